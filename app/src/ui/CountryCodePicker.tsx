@@ -1,0 +1,145 @@
+import { useMemo, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { countryList, DEFAULT_COUNTRY_CODE, flagEmoji, type CountryRow } from '../core/phone';
+
+export interface CountryCodePickerProps {
+  /** Code of the country shown before the customer picks one. */
+  initialSelection?: string;
+  /** Favourite codes listed above all others in the choice dialog. */
+  favorites?: readonly string[];
+  onChange?: (row: CountryRow) => void;
+}
+
+/** Rows whose name, code or calling code contains the search text (case-insensitive). */
+export function filterCountries(rows: readonly CountryRow[], search: string): CountryRow[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return [...rows];
+  return rows.filter(
+    (r) =>
+      r.name.toLowerCase().includes(needle) ||
+      r.code.toLowerCase().includes(needle) ||
+      r.dial_code.includes(needle),
+  );
+}
+
+/**
+ * A favourite matches a row by code, calling code or name; the first row of each matched country is
+ * listed once above the full list.
+ */
+export function favoriteRows(rows: readonly CountryRow[], favorites: readonly string[]): CountryRow[] {
+  const picked: CountryRow[] = [];
+  for (const row of rows) {
+    const match = favorites.some((f) => f === row.code || f === row.dial_code || f === row.name);
+    if (match && !picked.some((p) => p.code === row.code)) picked.push(row);
+  }
+  return picked;
+}
+
+/**
+ * The country-code picker beside a phone field: closed, it shows the flag and calling code of the
+ * selection; a tap opens a searchable list of every country with the favourites on top.
+ */
+export default function CountryCodePicker({
+  initialSelection = DEFAULT_COUNTRY_CODE,
+  favorites = ['+95', 'MM'],
+  onChange,
+}: CountryCodePickerProps) {
+  const rows = useMemo(() => countryList(), []);
+  const [selected, setSelected] = useState<CountryRow | undefined>(() =>
+    rows.find((r) => r.code === initialSelection),
+  );
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const favs = useMemo(() => favoriteRows(rows, favorites), [rows, favorites]);
+  const shown = useMemo(() => filterCountries(rows, search), [rows, search]);
+  const shownFavs = useMemo(() => filterCountries(favs, search), [favs, search]);
+
+  const choose = (row: CountryRow) => {
+    setSelected(row);
+    setOpen(false);
+    onChange?.(row);
+  };
+
+  const line = (row: CountryRow, key: string) => (
+    <IonItem key={key} button detail={false} onClick={() => choose(row)} data-testid="country-row">
+      <span slot="start" aria-hidden="true" style={{ fontSize: 22 }}>
+        {flagEmoji(row.code)}
+      </span>
+      <IonLabel className="ion-text-wrap">{row.name}</IonLabel>
+      <span slot="end" style={{ color: '#555' }}>
+        {row.dial_code}
+      </span>
+    </IonItem>
+  );
+
+  return (
+    <>
+      <button
+        type="button"
+        data-testid="country-code-picker"
+        aria-label={selected ? `${selected.name} ${selected.dial_code}` : 'Country code'}
+        onClick={() => {
+          setSearch('');
+          setOpen(true);
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          width: '100%',
+          height: '100%',
+          minHeight: 48,
+          background: 'transparent',
+          border: 'none',
+          fontSize: 16,
+          color: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <span aria-hidden="true" style={{ fontSize: 22 }}>
+          {selected ? flagEmoji(selected.code) : ''}
+        </span>
+        <span data-testid="country-code-value">{selected?.dial_code ?? ''}</span>
+      </button>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+        <IonHeader>
+          <IonToolbar>
+            <IonSearchbar
+              placeholder="Search"
+              value={search}
+              onIonInput={(e) => setSearch(e.detail.value ?? '')}
+              data-testid="country-search"
+            />
+            <IonButtons slot="end">
+              <IonButton onClick={() => setOpen(false)} aria-label="Close" data-testid="country-close">
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonList>
+            {shownFavs.map((r, i) => line(r, `fav-${r.code}-${i}`))}
+            {shownFavs.length > 0 && <div style={{ borderTop: '1px solid #ccc', margin: '4px 0' }} />}
+            {shown.map((r, i) => line(r, `${r.code}-${r.dial_code}-${i}`))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}
