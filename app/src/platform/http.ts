@@ -1,0 +1,59 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+/** What the transport hands back: the status and the raw body bytes, unread. */
+export interface HttpReply {
+  status: number;
+  body: Uint8Array;
+}
+
+/**
+ * POST `body` to `url` with exactly `headers`.
+ *
+ * In the browser this is `fetch` (no cookies, no cache). Inside the native shell it goes through
+ * Capacitor's native HTTP, so the service needs no CORS. A transport failure rejects.
+ */
+export async function httpPost(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<HttpReply> {
+  if (Capacitor.isNativePlatform()) return nativePost(url, headers, body);
+  const res = await fetch(url, {
+    method: 'POST',
+    headers,
+    body,
+    credentials: 'omit',
+    cache: 'no-store',
+    redirect: 'follow',
+  });
+  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+}
+
+async function nativePost(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
+  const res = await CapacitorHttp.request({
+    url,
+    method: 'POST',
+    headers,
+    data: body,
+    responseType: 'arraybuffer',
+  });
+  return { status: res.status, body: nativeBodyBytes(res.data) };
+}
+
+/**
+ * The native layer returns an array-buffer body as Base64 text; a body it recognised as JSON by its
+ * content type arrives already parsed, and is turned back into its UTF-8 bytes.
+ */
+export function nativeBodyBytes(data: unknown): Uint8Array {
+  if (typeof data === 'string') {
+    try {
+      const bin = atob(data);
+      const out = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+      return out;
+    } catch {
+      return new TextEncoder().encode(data);
+    }
+  }
+  return new TextEncoder().encode(JSON.stringify(data ?? null));
+}

@@ -1,0 +1,74 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/**
+ * The persisted key-value container of the phone.
+ *
+ * Browser: `localStorage`, one entry per key under the key's own name.
+ * Android / iOS: Capacitor Preferences, except the keys named secret (the access token), which live in
+ * the platform's secure storage (Keystore / Keychain). `clear` erases both.
+ */
+export interface KvAdapter {
+  /** The stored values of `keys` (absent keys are left out). */
+  load(keys: readonly string[]): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Erase every one of `keys`. */
+  clear(keys: readonly string[]): Promise<void>;
+}
+
+export function webKv(storage: Storage = window.localStorage): KvAdapter {
+  return {
+    async load(keys) {
+      const out = new Map<string, string>();
+      for (const k of keys) {
+        const v = storage.getItem(k);
+        if (v !== null) out.set(k, v);
+      }
+      return out;
+    },
+    async set(key, value) {
+      storage.setItem(key, value);
+    },
+    async remove(key) {
+      storage.removeItem(key);
+    },
+    async clear(keys) {
+      for (const k of keys) storage.removeItem(k);
+    },
+  };
+}
+
+export function nativeKv(secretKeys: readonly string[]): KvAdapter {
+  const secret = new Set(secretKeys);
+  return {
+    async load(keys) {
+      const out = new Map<string, string>();
+      for (const k of keys) {
+        const v = secret.has(k) ? await SecureStorage.getItem(k) : (await Preferences.get({ key: k })).value;
+        if (v !== null && v !== undefined) out.set(k, v);
+      }
+      return out;
+    },
+    async set(key, value) {
+      if (secret.has(key)) await SecureStorage.setItem(key, value);
+      else await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      if (secret.has(key)) await SecureStorage.removeItem(key);
+      else await Preferences.remove({ key });
+    },
+    async clear(keys) {
+      for (const k of keys) {
+        if (secret.has(k)) await SecureStorage.removeItem(k);
+      }
+      await Preferences.clear();
+    },
+  };
+}
+
+/** The adapter for the platform the app runs on. */
+export function platformKv(secretKeys: readonly string[]): KvAdapter {
+  return Capacitor.isNativePlatform() ? nativeKv(secretKeys) : webKv();
+}
