@@ -1,42 +1,19 @@
-import { Suspense, useEffect } from 'react';
-import { Redirect, Route, useHistory } from 'react-router-dom';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { screens } from './nav/screens';
-import { setNavigator } from './nav';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AppRouter } from './nav/AppRouter';
+import { NoticeHost } from './ui/NoticeHost';
+import { PickListHost } from './ui/dropdown';
 
-setupIonicReact({ mode: 'md' });
+// The classic (Material) look everywhere; the back button is always dispatched through Ionic so
+// every screen's back rule applies, natively and in the browser.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-function NavBridge() {
-  const history = useHistory();
-  useEffect(() => {
-    setNavigator({
-      push: (path, key) => history.push(path, { inputs: key }),
-      replace: (path, key) => history.replace(path, { inputs: key }),
-      back: () => history.goBack(),
-      clearAndOpen: (path, key) => history.replace(path, { inputs: key }),
-    });
-    return () => setNavigator(null);
-  }, [history]);
-  return null;
-}
-
-export default function App() {
+/** The application object: title "Vantor", first screen the splash. */
+export default function MyApp({ initialPath }: { initialPath: string }) {
   return (
     <IonApp>
-      <IonReactRouter>
-        <NavBridge />
-        <Suspense fallback={null}>
-          <IonRouterOutlet>
-            {Object.values(screens)
-              .filter((s) => s.tab === null)
-              .map((s) => (
-                <Route key={s.path} path={s.path} component={s.component} exact={s.path !== '/tabs'} />
-              ))}
-            <Route exact path="/" render={() => <Redirect to="/splash" />} />
-          </IonRouterOutlet>
-        </Suspense>
-      </IonReactRouter>
+      <AppRouter initialPath={initialPath} />
+      <NoticeHost />
+      <PickListHost />
     </IonApp>
   );
 }

@@ -1,32 +1,37 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { screens, type ScreenName } from './screens';
 
 export type { ScreenName } from './screens';
 
 /**
- * The four moves of the app: push, replace (the splash only), back, and clear-the-stack-and-open.
- * Screen inputs (records, JSON objects) travel with the move in memory, never through the address.
+ * The four moves of the app: push a screen, replace the current one (the splash only), go back one
+ * screen, and clear the whole stack and open a screen. Screen inputs (records, JSON objects) travel
+ * with the move in memory, never through the address:
  *
- * The router shell installs the `Navigator` that carries the moves out (see `setNavigator`).
+ *   push('BusListPage', { trips, seatCount });
+ *   // in BusListPage: const inputs = useScreenInputs<{ trips: Trip[]; seatCount: number }>();
+ *
+ * A screen reads its inputs once, when it is created; `undefined` when it was opened without any
+ * (for example when a browser is pointed straight at its address during development).
+ *
+ * The router shell (`AppRouter`) installs the `Navigator` that carries the moves out over Ionic's
+ * router; the main tab screen keeps one page stack per tab.
  */
 export interface Navigator {
-  push(path: string, inputsKey: string): void;
-  replace(path: string, inputsKey: string): void;
+  push(path: string): void;
+  replace(path: string): void;
   back(): void;
-  clearAndOpen(path: string, inputsKey: string): void;
+  clearAndOpen(path: string): void;
+  canGoBack(): boolean;
+  /** The address of the screen on display. */
+  currentPath(): string;
 }
 
 let navigator: Navigator | null = null;
-const inputsByKey = new Map<string, unknown>();
-let seq = 0;
+const inputsByScreen = new Map<ScreenName, unknown>();
 
 export function setNavigator(n: Navigator | null): void {
   navigator = n;
-}
-
-function keep(inputs: unknown): string {
-  const key = `i${++seq}`;
-  inputsByKey.set(key, inputs);
-  return key;
 }
 
 function nav(): Navigator {
@@ -34,24 +39,108 @@ function nav(): Navigator {
   return navigator;
 }
 
+/** The address a move to `name` goes to: the main tab screen always opens on its first tab. */
+export function addressOf(name: ScreenName): string {
+  return name === 'MainScreens' ? screens.SearchPage.path : screens[name].path;
+}
+
 export function push(name: ScreenName, inputs?: unknown): void {
-  nav().push(screens[name].path, keep(inputs));
+  inputsByScreen.set(name, inputs);
+  nav().push(addressOf(name));
 }
 
 export function replace(name: ScreenName, inputs?: unknown): void {
-  nav().replace(screens[name].path, keep(inputs));
+  inputsByScreen.set(name, inputs);
+  nav().replace(addressOf(name));
 }
 
+/** Goes back one screen; with nothing to go back to it does nothing. */
 export function back(): void {
-  nav().back();
+  const n = nav();
+  if (n.canGoBack()) n.back();
 }
 
+/** Clears the whole stack (no way back, by the back button or the browser) and opens `name`. */
 export function clearAndOpen(name: ScreenName, inputs?: unknown): void {
-  inputsByKey.clear();
-  nav().clearAndOpen(screens[name].path, keep(inputs));
+  inputsByScreen.clear();
+  inputsByScreen.set(name, inputs);
+  nav().clearAndOpen(addressOf(name));
 }
 
-/** The inputs a screen was opened with, by the key its history entry carries. */
-export function inputsFor(key: string | undefined): unknown {
-  return key === undefined ? undefined : inputsByKey.get(key);
+export function canGoBack(): boolean {
+  return navigator?.canGoBack() ?? false;
+}
+
+export function currentPath(): string {
+  return navigator?.currentPath() ?? '';
+}
+
+/** The inputs of the last move to `name` (read by the screen host when the screen is created). */
+export function inputsFor(name: ScreenName): unknown {
+  return inputsByScreen.get(name);
+}
+
+export interface ScreenContextValue {
+  name: ScreenName | null;
+  path: string;
+  inputs: unknown;
+}
+
+export const ScreenContext = createContext<ScreenContextValue>({ name: null, path: '', inputs: undefined });
+
+/** The inputs this screen was opened with. */
+export function useScreenInputs<T>(): T | undefined {
+  return useContext(ScreenContext).inputs as T | undefined;
+}
+
+/** Ionic's `ionBackButton` event: handlers register with a priority; the highest one runs. */
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+/** Above Ionic's own navigation (0) and the shell's default rule, below open overlays (100). */
+export const SCREEN_BACK_PRIORITY = 50;
+/** The shell's default rule: back one screen, or close the app on the tab pages. */
+export const DEFAULT_BACK_PRIORITY = 10;
+
+/**
+ * Listens to Ionic's back-button event and registers `handler` while `isActive()` holds at the time
+ * of the press.
+ */
+export function onBackButton(priority: number, handler: () => void, isActive: () => boolean): () => void {
+  const listener = (ev: Event) => {
+    if (!isActive()) return;
+    (ev as CustomEvent<BackButtonEventDetail>).detail.register(priority, () => {
+      handler();
+    });
+  };
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/**
+ * The screen's own rule for the Android back button (and the browser's back button): while this
+ * screen is on display, a press runs `handler` instead of going back one screen. An open dialog or
+ * sheet still closes first.
+ */
+export function useBackButton(handler: () => void): void {
+  const { path } = useContext(ScreenContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(
+    () =>
+      onBackButton(
+        SCREEN_BACK_PRIORITY,
+        () => latest.current(),
+        () => currentPath() === path,
+      ),
+    [path],
+  );
+}
+
+/** Runs the back-button rules as if the hardware button were pressed (Ionic listens to "backbutton"). */
+export function pressBackButton(): void {
+  document.dispatchEvent(new Event('backbutton'));
 }
