@@ -1,10 +1,201 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { errorMessage, isSuccess } from '../../core/client/envelope';
+import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
+import { DEFAULT_DIAL_PREFIX, dialPrefixOf, fullPhoneNumber } from '../../core/phone';
+import { store, StoreKeys } from '../../core/store';
+import { SetupModel } from '../../core/setup';
+import { useText } from '../../core/i18n';
+import { clearAndOpen, push } from '../../nav';
+import { launchUrl } from '../../platform/launcher';
+import CountryCodePicker from '../../ui/CountryCodePicker';
+import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { showToast } from '../../ui/toast';
+import type { ProfileEditInputs } from '../info/profile/inputs';
+import { showRequestFailure } from './failure';
+import type { RegisterInputs } from './inputs';
+import { signIn } from './signIn';
+import { blurActive, blurOutsideFields } from './focus';
+import './auth.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** The terms link of a setup record: its "TandC", or "" when it has none. */
+function termsOf(setup: SetupModel): string {
+  return setup.TandC ?? '';
+}
+
+/**
+ * The sign-in screen of a customer who is not signed in: phone number with its country code,
+ * password, the terms agreement, and the ways to a registration or a password reset.
+ */
 export default function Login() {
+  const text = useText();
+  const loginController = useMemo(() => new LoginController(), []);
+  const setupController = useMemo(() => new SetupController(), []);
+  const authCodeController = useMemo(() => new AuthCodeController(), []);
+
+  const [loading, setLoading] = useState(false);
+  const [dialPrefix, setDialPrefix] = useState(DEFAULT_DIAL_PREFIX);
+  const [agreed, setAgreed] = useState(false);
+  const [termsLink, setTermsLink] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    // The setup check runs once, half a second after the screen opens.
+    const timer = setTimeout(() => {
+      void checkSetupData();
+    }, 500);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function checkSetupData(): Promise<void> {
+    const stored = store.read(StoreKeys.setup);
+    if (stored !== null) {
+      try {
+        const setup = SetupModel.fromJson(JSON.parse(stored));
+        if (alive.current) setTermsLink(termsOf(setup));
+      } catch {
+        console.log('stored setup unreadable');
+      }
+      return;
+    }
+    try {
+      const { json } = await setupController.setupp([
+        ['tag', 'cust_setup'],
+        ['lang', text('engl')],
+      ]);
+      if (!isSuccess(json)) return;
+      const setup = SetupModel.fromJson(json);
+      if (alive.current) setTermsLink(termsOf(setup));
+      await store.write(StoreKeys.setup, JSON.stringify(setup.toJson()));
+    } catch {
+      // Without a setup the terms link stays empty.
+      console.log('setup not loaded');
+    }
+  }
+
+  async function onLogin(): Promise<void> {
+    blurActive();
+    if (!agreed) {
+      showToast('Please agree Terms and Conditions to Continue');
+      return;
+    }
+    if (loading) return;
+    setLoading(true);
+    const fullPhone = fullPhoneNumber(dialPrefix, phone);
+    try {
+      const result = await signIn(loginController, fullPhone, password.trim());
+      setLoading(false);
+      if (!result.ok) {
+        new CustomSnackBars().snackBarError(errorMessage(result.reply));
+        return;
+      }
+      const { user, profile } = result.signedIn;
+      if (profile.name === null) {
+        new CustomSnackBars().snackBarSuccess('Please update your profile!!');
+        const inputs: ProfileEditInputs = { firstTime: true, customerId: user.customer_id ?? '' };
+        push('ProfileEdit', inputs);
+      } else {
+        clearAndOpen('MainScreens');
+        new CustomSnackBars().snackBarSuccess(String(result.reply['msg'] ?? ''));
+      }
+    } catch (error) {
+      setLoading(false);
+      showRequestFailure(error);
+    }
+  }
+
+  async function authorisedOpen(resetMode: boolean): Promise<void> {
+    try {
+      const { json } = await authCodeController.authCode([['tag', 'cust_authcode']]);
+      if (!isSuccess(json)) return;
+      const inputs: RegisterInputs = { resetMode };
+      push('Register', inputs);
+    } catch (error) {
+      showRequestFailure(error);
+    }
+  }
+
+  function openTerms(): void {
+    // Before the setup is known (or without "TandC") there is nothing to open.
+    if (termsLink === '') return;
+    void launchUrl(termsLink);
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">Login</IonContent>
+      <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
+        <img className="auth-logo" src="assets/logo/logo3.png" width={200} height={200} alt="" />
+        <div className="auth-phone-row">
+          <div className="auth-picker-box">
+            <CountryCodePicker onChange={(row) => setDialPrefix(dialPrefixOf(row.dial_code))} />
+          </div>
+          <IonInput
+            className="auth-phone-field"
+            data-testid="login-phone"
+            label={text('Phone No')}
+            labelPlacement="floating"
+            fill="outline"
+            type="tel"
+            inputmode="tel"
+            value={phone}
+            onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+          />
+        </div>
+        <IonInput
+          className="auth-field"
+          data-testid="login-password"
+          label={text('Password')}
+          labelPlacement="floating"
+          fill="outline"
+          type="password"
+          value={password}
+          onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        />
+        <div className="auth-buttons">
+          <IonButton
+            className="auth-btn auth-btn-outline"
+            fill="outline"
+            data-testid="login-register"
+            onClick={() => void authorisedOpen(false)}
+          >
+            {text('Register')}
+          </IonButton>
+          <IonButton
+            className={`auth-btn auth-btn-filled${agreed ? '' : ' auth-btn-unagreed'}`}
+            data-testid="login-submit"
+            onClick={() => void onLogin()}
+          >
+            {loading ? <IonSpinner name="crescent" data-testid="login-progress" /> : text('Login')}
+          </IonButton>
+        </div>
+        <IonButton
+          className="auth-link"
+          fill="clear"
+          data-testid="login-forget"
+          onClick={() => void authorisedOpen(true)}
+        >
+          {text('Forget Password?')}
+        </IonButton>
+        <div className="auth-terms-row">
+          <IonCheckbox
+            data-testid="login-terms"
+            checked={agreed}
+            onIonChange={(e) => setAgreed(e.detail.checked)}
+            aria-label="By continuing, I agree to the"
+          />
+          <span>By continuing, I agree to the</span>
+        </div>
+        <button type="button" className="auth-terms-link" data-testid="login-terms-link" onClick={openTerms}>
+          Terms and Conditions
+        </button>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,10 +1,174 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton, IonContent, IonInputOtp, IonPage, IonSpinner } from '@ionic/react';
+import { errorMessage, isSuccess } from '../../core/client/envelope';
+import {
+  AuthCodeController,
+  ForgetPasswordController,
+  LoginController,
+  OtpController,
+  RegisterController,
+} from '../../core/operations/controllers';
+import { registerM } from '../../core/store';
+import { useText } from '../../core/i18n';
+import { push, useScreenInputs } from '../../nav';
+import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import type { ProfileEditInputs } from '../info/profile/inputs';
+import { showRequestFailure } from './failure';
+import { blurActive, blurOutsideFields } from './focus';
+import type { OTPScreenInputs, ResetPasswordInputs } from './inputs';
+import { firstOtpCall } from './otpRequests';
+import { signIn } from './signIn';
+import './auth.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** The PIN field's cells take digits from the keyboard only, never from an SMS suggestion. */
+function turnOffAutofill(host: HTMLElement | null): void {
+  host?.querySelectorAll('input').forEach((input) => {
+    if (input.getAttribute('autocomplete') !== 'off') input.setAttribute('autocomplete', 'off');
+  });
+}
+
+/**
+ * Takes the OTP the service sent by SMS. A registration is verified and signed in, then goes on to
+ * the first-time profile editor; a reset is checked and goes on to the new-password screen.
+ */
 export default function OTPScreen() {
+  const inputs = useScreenInputs<OTPScreenInputs>();
+  const resetMode = inputs?.resetMode === true;
+  const customerId = inputs?.customerId ?? '';
+  const text = useText();
+
+  const otpController = useMemo(() => new OtpController(), []);
+  const loginController = useMemo(() => new LoginController(), []);
+  const authCodeController = useMemo(() => new AuthCodeController(), []);
+  const registerController = useMemo(() => new RegisterController(), []);
+  const forgetController = useMemo(() => new ForgetPasswordController(), []);
+
+  // The registration record is read once, when the screen is created.
+  const [phone] = useState(() => registerM.phone_no ?? '');
+  const [password] = useState(() => registerM.password ?? '');
+  const [otp, setOtp] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const otpHost = useRef<HTMLIonInputOtpElement>(null);
+
+  useEffect(() => {
+    const host = otpHost.current;
+    turnOffAutofill(host);
+    if (!host) return;
+    // The cells are drawn by the component after mount; catch them when they appear.
+    const observer = new MutationObserver(() => turnOffAutofill(host));
+    observer.observe(host, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['autocomplete'],
+    });
+    return () => observer.disconnect();
+  }, []);
+
+  async function verifyRegistration(): Promise<void> {
+    const { json } = await otpController.verifyRegOtpp([
+      ['tag', 'cust_verify_reg_otp'],
+      ['otp', otp],
+      ['phone_no', phone],
+      ['password', password],
+      ['confirm_password', password],
+      ['customer_id', customerId],
+      ['lang', text('eng')],
+    ]);
+    if (!isSuccess(json)) {
+      new CustomSnackBars().snackBarError(errorMessage(json));
+      return;
+    }
+    new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+    const result = await signIn(loginController, phone, password);
+    if (!result.ok) {
+      new CustomSnackBars().snackBarError(errorMessage(result.reply));
+      return;
+    }
+    const next: ProfileEditInputs = { firstTime: true, customerId: result.signedIn.user.customer_id ?? '' };
+    push('ProfileEdit', next);
+  }
+
+  async function verifyReset(): Promise<void> {
+    const { json } = await otpController.checkOTPP([
+      ['tag', 'cust_check_otp'],
+      ['phone_no', phone],
+      ['otp', otp],
+    ]);
+    if (!isSuccess(json)) {
+      new CustomSnackBars().snackBarError(errorMessage(json));
+      return;
+    }
+    const next: ResetPasswordInputs = { otp, customerId };
+    push('ResetPasswordView', next);
+  }
+
+  async function onVerify(): Promise<void> {
+    blurActive();
+    if (verifying) return;
+    setVerifying(true);
+    try {
+      await (resetMode ? verifyReset() : verifyRegistration());
+    } catch (error) {
+      showRequestFailure(error);
+    } finally {
+      setVerifying(false);
+    }
+  }
+
+  async function onResend(): Promise<void> {
+    if (resending) return;
+    setResending(true);
+    try {
+      const { json } = await authCodeController.authCode([['tag', 'cust_authcode']]);
+      // The repeated request's reply is not used: the screen keeps the customer id it was opened with.
+      if (isSuccess(json)) await firstOtpCall(resetMode, phone, { registerController, forgetController });
+    } catch (error) {
+      showRequestFailure(error);
+    } finally {
+      setResending(false);
+    }
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">OTPScreen</IonContent>
+      <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
+        <img className="auth-logo" src="assets/logo/logo3.png" width={200} height={200} alt="" />
+        <div className="auth-text">We have sent you a message with a code to your mobile phone number.</div>
+        <IonInputOtp
+          ref={otpHost}
+          className="auth-otp"
+          data-testid="otp-input"
+          length={6}
+          type="number"
+          inputmode="numeric"
+          size="small"
+          shape="soft"
+          value={otp}
+          onIonInput={(e) => setOtp(String(e.detail.value ?? ''))}
+        />
+        <div className="auth-resend-row">
+          <span>Did not receive?</span>
+          <IonButton
+            fill="clear"
+            className="auth-link"
+            style={{ margin: 0 }}
+            data-testid="otp-resend"
+            disabled={resending}
+            onClick={() => void onResend()}
+          >
+            {resending ? <IonSpinner name="dots" /> : 'Resend'}
+          </IonButton>
+        </div>
+        <IonButton
+          className="auth-btn auth-btn-filled auth-btn-full"
+          data-testid="otp-verify"
+          onClick={() => void onVerify()}
+        >
+          {verifying ? <IonSpinner name="crescent" data-testid="otp-progress" /> : 'Verify OTP'}
+        </IonButton>
+      </IonContent>
     </IonPage>
   );
 }

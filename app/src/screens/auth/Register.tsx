@@ -1,10 +1,113 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { errorMessage, isSuccess } from '../../core/client/envelope';
+import { ForgetPasswordController, RegisterController } from '../../core/operations/controllers';
+import { DEFAULT_DIAL_PREFIX, dialPrefixOf, fullPhoneNumber } from '../../core/phone';
+import { registerM } from '../../core/store';
+import { useText } from '../../core/i18n';
+import { push, useScreenInputs } from '../../nav';
+import CountryCodePicker from '../../ui/CountryCodePicker';
+import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { showRequestFailure } from './failure';
+import { blurActive, blurOutsideFields } from './focus';
+import type { OTPScreenInputs, RegisterInputs } from './inputs';
+import { firstOtpCall } from './otpRequests';
+import { storedText } from './signIn';
+import './auth.css';
 
-/** Placeholder: this screen is built in a later step. */
+/**
+ * Asks the service to send an OTP to a phone number: for a new registration (phone and password)
+ * or for a password reset (phone only).
+ */
 export default function Register() {
+  const inputs = useScreenInputs<RegisterInputs>();
+  const resetMode = inputs?.resetMode === true;
+  const text = useText();
+  const registerController = useMemo(() => new RegisterController(), []);
+  const forgetController = useMemo(() => new ForgetPasswordController(), []);
+
+  const [dialPrefix, setDialPrefix] = useState(DEFAULT_DIAL_PREFIX);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function onSubmit(): Promise<void> {
+    blurActive();
+    if (busy) return;
+    const fullPhone = fullPhoneNumber(dialPrefix, phone);
+    setBusy(true);
+    try {
+      const { json } = await firstOtpCall(resetMode, fullPhone, { registerController, forgetController });
+      setBusy(false);
+      if (!isSuccess(json)) {
+        new CustomSnackBars().snackBarError(errorMessage(json));
+        return;
+      }
+      registerM.name = '';
+      registerM.phone_no = fullPhone;
+      // The password travels as typed; a reset carries none.
+      registerM.password = resetMode ? '' : password;
+      const next: OTPScreenInputs = { resetMode, customerId: storedText(json['customer_id']) };
+      push('OTPScreen', next);
+      new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+    } catch (error) {
+      setBusy(false);
+      showRequestFailure(error);
+    }
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">Register</IonContent>
+      <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
+        <img className="auth-logo" src="assets/logo/logo3.png" width={150} height={150} alt="" />
+        <div className="auth-title" data-testid="register-title">
+          {resetMode ? text('Reset Password') : text('Register')}
+        </div>
+        <div className="auth-phone-row">
+          <div className="auth-picker-box">
+            <CountryCodePicker onChange={(row) => setDialPrefix(dialPrefixOf(row.dial_code))} />
+          </div>
+          <IonInput
+            className="auth-phone-field"
+            data-testid="register-phone"
+            label={text('Phone No')}
+            labelPlacement="floating"
+            fill="outline"
+            type="tel"
+            inputmode="tel"
+            value={phone}
+            onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+          />
+        </div>
+        {!resetMode && (
+          <IonInput
+            className="auth-field"
+            data-testid="register-password"
+            label={text('Password')}
+            labelPlacement="floating"
+            fill="outline"
+            type="password"
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+          />
+        )}
+        <IonButton
+          className="auth-btn auth-btn-filled auth-btn-full"
+          data-testid="register-submit"
+          onClick={() => void onSubmit()}
+        >
+          {busy ? (
+            <IonSpinner name="crescent" data-testid="register-progress" />
+          ) : resetMode ? (
+            text('Continue')
+          ) : (
+            text('Register')
+          )}
+        </IonButton>
+        <div className="auth-note">
+          {text('* We will send the One Time Password to verify Phone Number*')}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

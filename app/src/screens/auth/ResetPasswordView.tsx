@@ -1,10 +1,97 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { errorMessage, isSuccess } from '../../core/client/envelope';
+import { ForgetPasswordController } from '../../core/operations/controllers';
+import { displayPhone } from '../../core/phone';
+import { registerM, store, StoreKeys } from '../../core/store';
+import { useText } from '../../core/i18n';
+import { clearAndOpen, useScreenInputs } from '../../nav';
+import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { showRequestFailure } from './failure';
+import { blurActive, blurOutsideFields } from './focus';
+import type { ResetPasswordInputs } from './inputs';
+import './auth.css';
 
-/** Placeholder: this screen is built in a later step. */
+/**
+ * The last step of a password reset: the new password twice, sent with the accepted OTP. The service
+ * judges both passwords; on success the customer signs in again from the login screen.
+ */
 export default function ResetPasswordView() {
+  const inputs = useScreenInputs<ResetPasswordInputs>();
+  const text = useText();
+  const controller = useMemo(() => new ForgetPasswordController(), []);
+  const [phone] = useState(() => registerM.phone_no ?? '');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function onContinue(): Promise<void> {
+    blurActive();
+    if (busy) return;
+    const stored = store.read(StoreKeys.customerID);
+    const customerId = stored !== null && stored !== '' ? stored : (inputs?.customerId ?? '');
+    setBusy(true);
+    try {
+      const { json } = await controller.resetPassword([
+        ['tag', 'cust_reset_pwd'],
+        ['phone_no', phone],
+        ['otp', inputs?.otp ?? ''],
+        ['new_password', newPassword],
+        ['confirm_password', confirm],
+        ['customer_id', customerId],
+      ]);
+      setBusy(false);
+      if (!isSuccess(json)) {
+        new CustomSnackBars().snackBarError(errorMessage(json));
+        return;
+      }
+      clearAndOpen('Login');
+      new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+    } catch (error) {
+      setBusy(false);
+      showRequestFailure(error);
+    }
+  }
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">ResetPasswordView</IonContent>
+      <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
+        <img className="auth-logo" src="assets/logo/logo3.png" width={150} height={150} alt="" />
+        <div className="auth-title">{text('Reset Password')}</div>
+        <div className="auth-readonly">
+          <div className="auth-readonly-label">Phone No.</div>
+          <div className="auth-readonly-value" data-testid="reset-phone">
+            {displayPhone(phone)}
+          </div>
+        </div>
+        <IonInput
+          className="auth-field"
+          data-testid="reset-new"
+          label="New Password"
+          labelPlacement="floating"
+          fill="outline"
+          type="password"
+          value={newPassword}
+          onIonInput={(e) => setNewPassword(String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          className="auth-field"
+          data-testid="reset-confirm"
+          label="Confirm New Password"
+          labelPlacement="floating"
+          fill="outline"
+          type="password"
+          value={confirm}
+          onIonInput={(e) => setConfirm(String(e.detail.value ?? ''))}
+        />
+        <IonButton
+          className="auth-btn auth-btn-filled auth-btn-full"
+          data-testid="reset-submit"
+          onClick={() => void onContinue()}
+        >
+          {busy ? <IonSpinner name="crescent" data-testid="reset-progress" /> : 'Continue'}
+        </IonButton>
+      </IonContent>
     </IonPage>
   );
 }
