@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { NRCState } from '../../../core/setup';
+import { LabelledDropDown } from '../../../ui/Constants';
+import { ID_TYPES, submitIdentity, type IdType } from './profileForm';
+
+export interface NrcParts {
+  stateNo: string;
+  townshipCode: string;
+  nrcNo: string;
+}
+
+export interface IdentityDialogProps {
+  isOpen: boolean;
+  idType: IdType;
+  onIdType: (t: IdType) => void;
+  nrcStates: readonly NRCState[];
+  parts: NrcParts;
+  onParts: (p: NrcParts) => void;
+  passport: string;
+  onPassport: (v: string) => void;
+  other: string;
+  onOther: (v: string) => void;
+  /** "Submit" passed: the composed NRC for an NRC, nothing for the other types. */
+  onSubmitted: (nrc?: string) => void;
+  /** The dialog was left without "Submit" (the system back action). */
+  onDismiss: () => void;
+}
+
+/**
+ * The "Select NRIC" dialog: the ID type, then the NRC parts or the passport / other number. It is not
+ * closed by a tap outside it. A failing field is marked, without a text.
+ */
+export default function IdentityDialog(props: IdentityDialogProps) {
+  const { idType, nrcStates, parts } = props;
+  const [invalid, setInvalid] = useState<'nrcNo' | 'passport' | 'other' | null>(null);
+
+  const chosenState = nrcStates.find((s) => s.state_no === parts.stateNo && parts.stateNo !== '');
+  const codeItems = NRCState.getNrcCodeDropdown(nrcStates).map((i) => ({ value: i.value, text: i.label }));
+  const townshipItems = (chosenState ? NRCState.getNrcStateDropDown(chosenState) : []).map((i) => ({
+    value: i.value,
+    text: i.label,
+  }));
+
+  function submit(): void {
+    const result = submitIdentity(idType, parts, props.passport, props.other);
+    if (result.kind === 'invalid') {
+      setInvalid(result.field);
+      return;
+    }
+    setInvalid(null);
+    if (result.kind === 'stay') return;
+    props.onSubmitted(result.nrc);
+  }
+
+  const marked = (field: 'nrcNo' | 'passport' | 'other') =>
+    invalid === field ? 'ion-invalid ion-touched' : '';
+
+  return (
+    <IonModal
+      isOpen={props.isOpen}
+      backdropDismiss={false}
+      onDidDismiss={props.onDismiss}
+      className="profile-identity-dialog"
+      data-testid="identity-dialog"
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Select NRIC</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding profile-dialog-content">
+        <div className="profile-caption">ID Type</div>
+        <IonRadioGroup
+          value={idType}
+          onIonChange={(e) => {
+            setInvalid(null);
+            props.onIdType(e.detail.value as IdType);
+          }}
+        >
+          <IonList lines="none" className="profile-radio-row">
+            {ID_TYPES.map((t) => (
+              <IonItem key={t} className="profile-radio-item">
+                <IonRadio value={t} labelPlacement="end" justify="start" data-testid={`idtype-${t}`}>
+                  {t}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonRadioGroup>
+
+        {idType === 'NRIC' ? (
+          <div data-testid="nrc-view">
+            <div className="profile-nrc-row">
+              <div className="profile-nrc-pick" data-testid="nrc-code">
+                <LabelledDropDown
+                  hint={parts.stateNo !== '' ? parts.stateNo : 'Choose'}
+                  width="100%"
+                  items={codeItems}
+                  label="Nrc Code"
+                  value={chosenState ?? null}
+                  onChanged={(s: NRCState) => {
+                    const codes = NRCState.getNrcStateDropDown(s);
+                    props.onParts({
+                      ...parts,
+                      stateNo: s.state_no ?? '',
+                      townshipCode: codes[0]?.value ?? '',
+                    });
+                  }}
+                />
+              </div>
+              <div className="profile-nrc-pick profile-nrc-township" data-testid="nrc-township">
+                <LabelledDropDown
+                  hint={parts.townshipCode !== '' ? parts.townshipCode : 'Choose'}
+                  width="100%"
+                  items={townshipItems}
+                  label="Nrc State"
+                  value={parts.townshipCode !== '' ? parts.townshipCode : null}
+                  onChanged={(code: string) => props.onParts({ ...parts, townshipCode: code })}
+                />
+              </div>
+              <div className="profile-nrc-type">(N)</div>
+            </div>
+            <IonInput
+              className={`profile-field ${marked('nrcNo')}`}
+              data-testid="nrc-number"
+              label="NRC no."
+              labelPlacement="floating"
+              fill="outline"
+              type="text"
+              inputmode="numeric"
+              maxlength={6}
+              value={parts.nrcNo}
+              onIonInput={(e) => props.onParts({ ...parts, nrcNo: String(e.detail.value ?? '') })}
+            />
+          </div>
+        ) : (
+          <div>
+            <IonLabel className="profile-caption">{idType}</IonLabel>
+            <IonInput
+              key={idType}
+              className={`profile-field ${marked(idType === 'Passport' ? 'passport' : 'other')}`}
+              data-testid="identity-number"
+              label={idType}
+              labelPlacement="floating"
+              fill="outline"
+              value={idType === 'Passport' ? props.passport : props.other}
+              onIonInput={(e) => {
+                const v = String(e.detail.value ?? '');
+                if (idType === 'Passport') props.onPassport(v);
+                else props.onOther(v);
+              }}
+            />
+          </div>
+        )}
+        <IonButton expand="block" className="profile-save" data-testid="identity-submit" onClick={submit}>
+          Submit
+        </IonButton>
+      </IonContent>
+    </IonModal>
+  );
+}
