@@ -1,10 +1,104 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { readSetup } from '../../core/setup';
+import { back, push } from '../../nav';
+import { useScreenInputs } from '../../nav';
+import { SafeHtml } from '../../ui/SafeHtml';
+import BusListItem from './BusListItem';
+import type { BusListInputs } from './buslist/inputs';
+import type { SeatPlanInputs } from './seatplan/inputs';
+import { reversedRouteText, type TripRecord } from './trip';
+import './buslist/buslist.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** Seat hold time when no setup is stored (or it names none). */
+export const DEFAULT_SEAT_HOLD_SECONDS = 300;
+
+function seatHoldTime(): number {
+  try {
+    return readSetup()?.seat_hold_time_in_second ?? DEFAULT_SEAT_HOLD_SECONDS;
+  } catch {
+    console.log('stored setup unreadable');
+    return DEFAULT_SEAT_HOLD_SECONDS;
+  }
+}
+
+/**
+ * The trips a search found. One way: a tap opens the seat plan. Round trip: the outward trips first;
+ * a tap switches to the return trips (header in the return direction), and a tap there opens the
+ * seat plan with both.
+ */
 export default function BusListPage() {
+  const inputs = useScreenInputs<BusListInputs>();
+  const [holdTime] = useState(seatHoldTime);
+  const [showingReturn, setShowingReturn] = useState(false);
+  const [pickedOutward, setPickedOutward] = useState(0);
+
+  if (!inputs) {
+    return (
+      <IonPage>
+        <IonContent className="ion-padding">
+          <IonButton onClick={back}>Back</IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const { result, routeText, departDateText, returnDateText, passengers, roundTrip } = inputs;
+  const trips = showingReturn ? result.returnRoute : result.route;
+
+  const openSeatPlan = (departTrip: TripRecord, returnTrip?: TripRecord) => {
+    const seatInputs: SeatPlanInputs = {
+      routeText,
+      departDateText,
+      departTrip,
+      seatCount: passengers,
+      roundTrip,
+      seatHoldTime: holdTime,
+      ...(returnTrip ? { returnTrip, returnDateText: returnDateText ?? '' } : {}),
+    };
+    push('SeatPlanPage', seatInputs);
+  };
+
+  const tap = (index: number, trip: TripRecord) => {
+    if (!roundTrip) {
+      openSeatPlan(trip);
+    } else if (!showingReturn) {
+      setPickedOutward(index);
+      setShowingReturn(true);
+    } else {
+      const outward = result.route[pickedOutward];
+      if (outward) openSeatPlan(outward, trip);
+    }
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">BusListPage</IonContent>
+      <div className="bus-list__header">
+        <IonButton fill="clear" onClick={back} aria-label="Back" data-testid="bus-list-back">
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+        <div>
+          <div className="bus-list__route" data-testid="bus-list-route">
+            {showingReturn ? reversedRouteText(routeText) : routeText}
+          </div>
+          <div className="bus-list__date" data-testid="bus-list-date">
+            {showingReturn ? (returnDateText ?? '') : departDateText}
+          </div>
+        </div>
+      </div>
+      <IonContent className="bus-list" scrollY={false}>
+        <div className="bus-list__body">
+          <div className="bus-list__trips" data-testid={showingReturn ? 'return-trips' : 'outward-trips'}>
+            {trips.map((trip, i) => (
+              <BusListItem key={`${showingReturn ? 'r' : 'o'}${i}`} trip={trip} onTap={() => tap(i, trip)} />
+            ))}
+          </div>
+          {result.tripInfoMsg !== null && (
+            <SafeHtml className="bus-list__info" html={result.tripInfoMsg} data-testid="trip-info" />
+          )}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

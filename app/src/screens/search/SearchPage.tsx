@@ -1,10 +1,104 @@
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { isSuccess } from '../../core/client/envelope';
+import { useText, text } from '../../core/i18n';
+import { ImageController } from '../../core/operations/controllers';
+import { currentModel } from '../../core/setup';
+import { store } from '../../core/store';
+import { push } from '../../nav';
+import { Marquee } from '../../ui/Marquee';
+import { Slideshow } from '../../ui/Slideshow';
+import { showToast } from '../../ui/toast';
+import { noticeText } from './home/searchForm';
+import { textForm } from './trip';
+import './home/home.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** The service tiles, in two rows of four. Their names are shown as written. */
+export const TILES = [
+  'Ticket',
+  'Hotel',
+  'Taxi',
+  'Travel',
+  'Resturant',
+  'Cargo',
+  'Loyality',
+  'Insurance',
+] as const;
+
+/** The picture addresses of a slideshow reply's entries ("img_link" of each). */
+export function slideImages(entries: unknown): string[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.map((e: unknown) =>
+    e !== null && typeof e === 'object' ? textForm((e as Record<string, unknown>).img_link) : '',
+  );
+}
+
+/** The home page: the first tab of the main tab screen. */
 export default function SearchPage() {
+  useText(); // redraw on a language switch (the notice line follows the stored language)
+  const [slides, setSlides] = useState<string[]>([]);
+  const [showHomeImage, setShowHomeImage] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const images = new ImageController();
+    const load = async () => {
+      try {
+        const reply = await images.homeSlideshoww([
+          ['tag', 'cust_home_slideshow'],
+          ['lang', text('eng')],
+        ]);
+        if (live && isSuccess(reply.json)) setSlides(slideImages(reply.json.home_slideshow_msg));
+      } catch {
+        // no slideshow without a reply: the blank area stays
+        console.log('home slideshow failed');
+      }
+      if (live && currentModel.setup.show_home_screen_image === 1) setShowHomeImage(true);
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setup = currentModel.setup;
+  const openTile = (name: (typeof TILES)[number]) => {
+    if (name === 'Ticket') push('TicketView');
+    else showToast(`${name} Coming Soon!`);
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">SearchPage</IonContent>
+      <div className="home-bar">
+        <img className="home-bar__logo" src="assets/logo/logo2.png" alt="" />
+      </div>
+      <Marquee className="home-marquee" text={noticeText(setup, store.read('language_code'))} />
+      <IonContent>
+        {slides.length === 0 ? (
+          <div className="home-slides-blank" data-testid="slideshow-blank" />
+        ) : (
+          <Slideshow images={slides} aspectRatio={2.6} fit="width" delayMs={3000} />
+        )}
+        <div className="home-tiles">
+          {TILES.map((name) => (
+            <button
+              key={name}
+              type="button"
+              className={name === 'Travel' ? 'home-tile home-tile--wide' : 'home-tile'}
+              onClick={() => openTile(name)}
+              data-testid={`tile-${name}`}
+            >
+              <img src={`assets/images/${name}.png`} alt="" />
+              <span>{name}</span>
+            </button>
+          ))}
+        </div>
+        {showHomeImage && (
+          <div className="home-image" data-testid="home-image">
+            <img src={setup.home_screen_image ?? ''} alt="" />
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,10 +1,346 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
+import { add, arrowBack, chevronDown, remove } from 'ionicons/icons';
+import { errorMessage, isSuccess, type Envelope } from '../../core/client/envelope';
+import type { Fields } from '../../core/client/fields';
+import { useText, text } from '../../core/i18n';
+import { SeatController, UpdateProfileController } from '../../core/operations/controllers';
+import { registry } from '../../core/operations/registry';
+import { currentModel, Location } from '../../core/setup';
+import { readProfile, store } from '../../core/store';
+import { clearAndOpen, push, useBackButton } from '../../nav';
+import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
+import { showConnectionError } from '../../ui/ErrorBanner';
+import { Marquee } from '../../ui/Marquee';
+import { showToast } from '../../ui/toast';
+import type { BusListInputs } from './buslist/inputs';
+import { DatePickerSheet } from './home/DatePickerSheet';
+import {
+  DEFAULT_PICK_ITEMS,
+  NO_DATE_TEXTS,
+  dateTexts,
+  lastSelectableDate,
+  listDate,
+  locationIdOf,
+  locationItems,
+  noticeText,
+  oneWayFields,
+  roundTripFields,
+  startOfDay,
+  stepPassengers,
+  type DateTexts,
+} from './home/searchForm';
+import { decodeSearchReply } from './trip';
+import './home/home.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** The prompt shown after the service refused a search for an incomplete profile. */
+export const PROFILE_PROMPT = 'Please Update your profile to search buses.';
+
+/** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
+const TOAST_TURN_MS = 2600;
+
+/** The stored locations, or null when none are stored (or the stored text cannot be read). */
+function readStoredLocations(): Location[] | null {
+  const raw = store.read('masterLocations');
+  if (raw === null) return null;
+  try {
+    const list: unknown = JSON.parse(raw);
+    return Array.isArray(list) ? list.map((v) => Location.fromJson(v)) : null;
+  } catch {
+    console.log('masterLocations unreadable');
+    return null;
+  }
+}
+
+interface LocationState {
+  loading: boolean;
+  locations: Location[];
+  items: readonly SelectedListItem[];
+}
+
+function initialLocations(): LocationState {
+  const stored = readStoredLocations();
+  if (stored === null) return { loading: true, locations: [], items: DEFAULT_PICK_ITEMS };
+  return { loading: false, locations: stored, items: locationItems(stored) };
+}
+
+function DateCard({ texts, onOpen, testId }: { texts: DateTexts; onOpen: () => void; testId: string }) {
+  const t = useText();
+  return (
+    <button type="button" className="search-card date-card" onClick={onOpen} data-testid={testId}>
+      <div>
+        <div className="date-card__caption">{t('Day')}</div>
+        <div className="date-card__value" data-testid={`${testId}-day`}>
+          {texts.day}
+        </div>
+      </div>
+      <div>
+        <div className="date-card__caption">{t('Month')}</div>
+        <div className="date-card__value" data-testid={`${testId}-month`}>
+          {texts.month}
+        </div>
+      </div>
+      <div>
+        <div className="date-card__caption">{t('Year')}</div>
+        <div className="date-card__value" data-testid={`${testId}-year`}>
+          {texts.year}
+        </div>
+      </div>
+    </button>
+  );
+}
+
+/** The trip search form, pushed inside the first tab by the home page's "Ticket" tile. */
 export default function TicketView() {
+  const t = useText();
+  const [today] = useState(() => startOfDay(new Date()));
+  const [fromName, setFromName] = useState('');
+  const [toName, setToName] = useState('');
+  const [depart, setDepart] = useState(today);
+  const [returnDate, setReturnDate] = useState(today);
+  const [departTexts, setDepartTexts] = useState<DateTexts>(() => dateTexts(today));
+  const [returnTexts, setReturnTexts] = useState<DateTexts>(NO_DATE_TEXTS);
+  const [passengers, setPassengers] = useState(1);
+  const [tripKind, setTripKind] = useState<0 | 1>(0);
+  const [searching, setSearching] = useState(false);
+  const [loc] = useState(initialLocations);
+  const [picker, setPicker] = useState<'depart' | 'return' | null>(null);
+  const shown = useRef(true);
+  const [seats] = useState(() => new SeatController());
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setup = currentModel.setup;
+  const roundAllowed = setup.round_trip_allow === 1;
+  const round = roundAllowed && tripKind === 1;
+  const lastDate = lastSelectableDate(today);
+
+  // Both the header's arrow and the system back lead to a fresh main tab screen.
+  const leave = () => clearAndOpen('MainScreens');
+  useBackButton(leave);
+
+  const openPickList = (title: string, pick: (name: string) => void) => {
+    new DropDownState({
+      data: loc.items,
+      bottomSheetTitle: <b style={{ fontSize: 20 }}>{title}</b>,
+      selectedItems: (list) => {
+        const first = list[0];
+        if (first) pick(first.name);
+      },
+    }).showModal();
+  };
+
+  const pickDepart = (date: Date) => {
+    setDepart(date);
+    setReturnDate(date);
+    setDepartTexts(dateTexts(date));
+    setReturnTexts(dateTexts(date));
+  };
+
+  const pickReturn = (date: Date) => {
+    setReturnDate(date);
+    setReturnTexts(dateTexts(date));
+  };
+
+  const profilePrompt = (env: Envelope) => {
+    const first = errorMessage(env);
+    showToast(first);
+    const second = () => showToast(PROFILE_PROMPT);
+    if (first === '') second();
+    else setTimeout(second, TOAST_TURN_MS);
+    let profile = null;
+    try {
+      profile = readProfile();
+    } catch {
+      console.log('usermodelProfile unreadable');
+    }
+    registry.findOrPut(UpdateProfileController).updateUi(profile);
+    push('ProfileEdit', { firstTime: false, customerId: store.read('customerID') ?? '' });
+  };
+
+  const search = async () => {
+    setSearching(true);
+    const choice = {
+      fromId: locationIdOf(loc.locations, fromName),
+      toId: locationIdOf(loc.locations, toName),
+      depart,
+      returnDate,
+      lang: text('eng'),
+      customerId: store.read('customerID') ?? '',
+    };
+    const isRound = round;
+    const fields: Fields = isRound ? roundTripFields(choice) : oneWayFields(choice);
+    const routeText = `${fromName} - ${toName}`;
+    const departDateText = listDate(depart);
+    const returnDateText = listDate(returnDate);
+    try {
+      const reply = isRound ? await seats.searchRoundTripp(fields) : await seats.searchOneWayy(fields);
+      setSearching(false);
+      if (!shown.current) return;
+      const env = reply.json;
+      if (isSuccess(env)) {
+        let result;
+        try {
+          result = decodeSearchReply(env, isRound);
+        } catch (e) {
+          console.log(e instanceof Error ? e.message : 'search reply unreadable');
+          showConnectionError();
+          return;
+        }
+        const inputs: BusListInputs = {
+          result,
+          routeText,
+          departDateText,
+          passengers,
+          roundTrip: isRound,
+          ...(isRound ? { returnDateText } : {}),
+        };
+        push('BusListPage', inputs);
+      } else if (env.error === 2) {
+        profilePrompt(env);
+      } else {
+        showToast(errorMessage(env));
+      }
+    } catch {
+      setSearching(false);
+      if (shown.current) showConnectionError();
+    }
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">TicketView</IonContent>
+      <div className="home-bar">
+        <IonButton
+          fill="clear"
+          className="home-bar__back"
+          onClick={leave}
+          aria-label="Back"
+          data-testid="search-back"
+        >
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+        <img className="home-bar__logo" src="assets/logo/logo2.png" alt="" />
+      </div>
+      <Marquee className="home-marquee" text={noticeText(setup, store.read('language_code'))} />
+      <IonContent>
+        <div className="search-form">
+          {roundAllowed && (
+            <IonSegment
+              className="search-form__segment"
+              value={String(tripKind)}
+              onIonChange={(e) => setTripKind(e.detail.value === '1' ? 1 : 0)}
+              data-testid="trip-kind"
+            >
+              <IonSegmentButton value="0" data-testid="trip-kind-one-way">
+                <IonLabel>{'        One Way       '}</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="1" data-testid="trip-kind-round">
+                <IonLabel>{'       Round      '}</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+          )}
+
+          <div className="search-card">
+            <div className="search-label">{t('Depart From')}</div>
+            <button
+              type="button"
+              className="search-box"
+              disabled={loc.loading}
+              onClick={() => openPickList(t('Depart From'), setFromName)}
+              data-testid="from-box"
+            >
+              <span>{fromName}</span>
+              <IonIcon icon={chevronDown} aria-hidden="true" />
+            </button>
+            <div className="search-label">{t('Arrive To')}</div>
+            <button
+              type="button"
+              className="search-box"
+              onClick={() => openPickList(t('Arrive To'), setToName)}
+              data-testid="to-box"
+            >
+              <span>{toName}</span>
+              <IonIcon icon={chevronDown} aria-hidden="true" />
+            </button>
+          </div>
+
+          <div className="search-label">{t('Depart Date')}</div>
+          <DateCard texts={departTexts} onOpen={() => setPicker('depart')} testId="depart-date" />
+
+          {round && (
+            <>
+              <div className="search-label">{t('Return Date')}</div>
+              <DateCard texts={returnTexts} onOpen={() => setPicker('return')} testId="return-date" />
+            </>
+          )}
+
+          <div className="search-label">{t('Passengers')}</div>
+          <div className="search-card pax-card">
+            <span>{t('Pax : ')}</span>
+            <span className="pax-card__count" data-testid="pax-count">
+              {passengers}
+            </span>
+            <div className="pax-card__buttons">
+              <IonButton
+                onClick={() => setPassengers((n) => stepPassengers(n, -1))}
+                aria-label="minus"
+                data-testid="pax-minus"
+              >
+                <IonIcon slot="icon-only" icon={remove} />
+              </IonButton>
+              <IonButton
+                onClick={() => setPassengers((n) => stepPassengers(n, 1))}
+                aria-label="plus"
+                data-testid="pax-plus"
+              >
+                <IonIcon slot="icon-only" icon={add} />
+              </IonButton>
+            </div>
+          </div>
+
+          <IonButton
+            expand="block"
+            className="search-button"
+            onClick={() => void search()}
+            data-testid="search-button"
+          >
+            {searching ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
+          </IonButton>
+        </div>
+
+        <DatePickerSheet
+          isOpen={picker === 'depart'}
+          min={today}
+          max={lastDate}
+          initial={today}
+          onPick={pickDepart}
+          onClose={() => setPicker(null)}
+          testId="depart-picker"
+        />
+        <DatePickerSheet
+          isOpen={picker === 'return'}
+          min={depart}
+          max={lastDate}
+          initial={depart}
+          onPick={pickReturn}
+          onClose={() => setPicker(null)}
+          testId="return-picker"
+        />
+      </IonContent>
     </IonPage>
   );
 }

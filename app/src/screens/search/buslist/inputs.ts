@@ -1,7 +1,9 @@
+import type { SearchResult } from '../trip';
+
 /** Inputs of `BusListPage`, set by the search form after a successful search. */
 export interface BusListInputs {
-  /** The decoded search reply ("route", "return_route", "trip_info_msg" are read). */
-  reply: Readonly<Record<string, unknown>>;
+  /** The decoded search reply: outward trips, return trips (round trip only) and the info panel text. */
+  result: SearchResult;
   /** Departure name, " - ", arrival name. */
   routeText: string;
   /** Depart date in the pattern "dd MMMM yyyy (EEEE)". */

@@ -1,0 +1,49 @@
+import { isDiscounted, tripText, type TripRecord } from './trip';
+
+interface BusListItemProps {
+  trip: TripRecord;
+  onTap: () => void;
+}
+
+/** One trip of the bus list, drawn as a card; its fields as the service sent them. */
+export default function BusListItem({ trip, onTap }: BusListItemProps) {
+  const discounted = isDiscounted(trip);
+  const multi = tripText(trip, 'multi_route') === '0' ? '' : tripText(trip, 'multi_route_name');
+  return (
+    <button type="button" className="bus-row" onClick={onTap} data-testid="bus-row">
+      <div className="bus-row__class" data-testid="bus-class">
+        {tripText(trip, 'class')}
+      </div>
+      <div className="bus-row__line">
+        <span className="bus-row__time" data-testid="bus-deptime">
+          {tripText(trip, 'deptime')}
+        </span>
+        {discounted && (
+          <span className="bus-row__normal-price" data-testid="bus-normal-price">
+            {tripText(trip, 'normal_ticket_price')}
+          </span>
+        )}
+      </div>
+      <div className="bus-row__line">
+        <span className="bus-row__seats" data-testid="bus-seats">
+          {'Available Seat -  '}
+          {tripText(trip, 'availableseat')}
+        </span>
+        {discounted && (
+          <span className="bus-row__discount" data-testid="bus-discount">
+            {tripText(trip, 'discount')}%
+          </span>
+        )}
+      </div>
+      <div className="bus-row__bus" data-testid="bus-bus">
+        {tripText(trip, 'bus')} {tripText(trip, 'classtype2')}
+      </div>
+      <div className="bus-row__multi" data-testid="bus-multi">
+        {multi}
+      </div>
+      <div className="bus-row__price" data-testid="bus-price">
+        {tripText(trip, 'price')} MMK
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,68 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import { wireDate } from './searchForm';
+
+interface DatePickerSheetProps {
+  isOpen: boolean;
+  /** First selectable date. */
+  min: Date;
+  /** Last selectable date. */
+  max: Date;
+  /** The date the picker opens on. */
+  initial: Date;
+  /** A date was chosen (and confirmed). */
+  onPick: (date: Date) => void;
+  /** Closed without a choice. */
+  onClose: () => void;
+  testId: string;
+}
+
+/** "2024-03-05" → that calendar day at local midnight; null for anything else. */
+export function parseWireDate(value: unknown): Date | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/**
+ * The date picker as a dismissible sheet, 40 % of the screen high: a calendar between `min` and
+ * `max`, opening on `initial`, with Cancel / Done. Closing without Done changes nothing.
+ */
+export function DatePickerSheet({
+  isOpen,
+  min,
+  max,
+  initial,
+  onPick,
+  onClose,
+  testId,
+}: DatePickerSheetProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 0.4]}
+      initialBreakpoint={0.4}
+      className="date-modal"
+      data-testid={testId}
+    >
+      {isOpen && (
+        <IonDatetime
+          presentation="date"
+          locale="en-GB"
+          min={wireDate(min)}
+          max={wireDate(max)}
+          value={wireDate(initial)}
+          showDefaultButtons
+          onIonChange={(e) => {
+            const picked = parseWireDate(e.detail.value);
+            if (picked) onPick(picked);
+            onClose();
+          }}
+          onIonCancel={onClose}
+        />
+      )}
+    </IonModal>
+  );
+}
