@@ -3,7 +3,9 @@
  * Records travel in memory with the navigation move (never through the address).
  */
 
-/** A JSON object as the booking service sent it (a trip record, a plan object, a place). */
+import type { TripRecord } from '../trip';
+
+/** A JSON object as the booking service sent it (a plan object, a reply). */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** Inputs of `SeatPlanPage`, set by the bus list. */
@@ -15,9 +17,9 @@ export interface SeatPlanInputs {
   /** Return date as the bus list shows it; round trips only. */
   returnDateText?: string;
   /** The bus list's record of the chosen depart trip ("tripid", "class", "deptime", "departuredate" are read). */
-  departTrip: JsonObject;
+  departTrip: TripRecord;
   /** The chosen return trip; round trips only. */
-  returnTrip?: JsonObject;
+  returnTrip?: TripRecord;
   /** Number of seats the customer must choose (the passenger count of the search). */
   seatCount: number;
   /** True for a round trip. */
@@ -48,9 +50,9 @@ export interface FillInformationInputs {
   planObject: JsonObject;
   /** The chosen seat ids joined with ",". */
   seatsText: string;
-  departTrip: JsonObject;
+  departTrip: TripRecord;
   /** Round trips only. */
-  returnTrip?: JsonObject;
+  returnTrip?: TripRecord;
   roundTrip: boolean;
   /** Round trips only: the seat reservation fields sent for the return seats, in order. */
   returnReservationFields?: ReadonlyArray<readonly [string, string]>;

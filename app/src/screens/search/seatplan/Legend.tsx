@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
+
+interface LegendProps {
+  screenWidth: number;
+  t: (key: string) => string;
+}
+
+/** The four samples above the plan: sold and booked (circles), available and selected (seat outlines). */
+export function Legend({ screenWidth, t }: LegendProps) {
+  const side = screenWidth * 0.1;
+  const guide = (label: string, fill: string) => (
+    <div className="sp-legend-item" key={label}>
+      <div className="sp-guide" style={{ width: side, height: side, background: fill }}>
+        <IonIcon icon={person} aria-hidden="true" />
+      </div>
+      <span>{t(label)}</span>
+    </div>
+  );
+  const guide2 = (label: string, fill: string) => (
+    <div className="sp-legend-item" key={label}>
+      <div className="sp-guide2" style={{ width: side, height: side, background: fill }}>
+        <span />
+      </div>
+      <span>{t(label)}</span>
+    </div>
+  );
+  return (
+    <div className="sp-legend" data-legend>
+      {guide('Sold', '#DCA6A8')}
+      {guide('Booked', '#FFFF90')}
+      {guide2('Available', '#FFFFFF')}
+      {guide2('Selected', '#22FF05')}
+    </div>
+  );
+}
