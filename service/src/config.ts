@@ -1,0 +1,47 @@
+// Settings of the stand-in booking service, read from the environment.
+import path from 'node:path';
+
+export interface ServiceSettings {
+  /** TCP port of the HTTP listener. */
+  port: number;
+  /** Address the listener binds to; loopback unless told otherwise. */
+  host: string;
+  /** Shared key of the request signature (16 ASCII characters). */
+  signatureKey: string;
+  /** SQLite file; ':memory:' for a throw-away database. */
+  dbPath: string;
+  /** Seconds a seat stays held by a customer (the setup's seat hold time). */
+  seatHoldSeconds: number;
+  /** Developer conveniences under /dev/ (OTP look-up, setting changes). */
+  devEndpoints: boolean;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  /** Accepted distance between the signature's time stamp and the service clock, in seconds. */
+  clockSkewSeconds: number;
+}
+
+export const DEFAULT_SIGNATURE_KEY = 'vantorDevKey2026';
+
+function intFrom(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Not a whole number: ${text}`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return {
+    port: intFrom(env.SERVICE_PORT, 8787),
+    host: env.SERVICE_HOST?.trim() || '127.0.0.1',
+    signatureKey: env.SIGNATURE_KEY || DEFAULT_SIGNATURE_KEY,
+    dbPath: env.DB_PATH || path.join('.data', 'service.sqlite'),
+    seatHoldSeconds: intFrom(env.SEAT_HOLD_SECONDS, 300),
+    devEndpoints: env.DEV_ENDPOINTS !== '0',
+    bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024),
+    clockSkewSeconds: intFrom(env.CLOCK_SKEW_SECONDS, 24 * 3600),
+  };
+}
+
+export function defaultSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
+  return { ...settingsFromEnv({}), dbPath: ':memory:', ...overrides };
+}

@@ -1,0 +1,132 @@
+// Customers, their passwords and their access tokens.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export interface CustomerRow {
+  id: number;
+  phone: string;
+  lwcode: string;
+  password_hash: string | null;
+  name: string | null;
+  gender: string | null;
+  nrc: string | null;
+  passport: string | null;
+  other: string | null;
+  dob: string | null;
+  email: string | null;
+  address: string | null;
+  statedivision: string | null;
+  township: string | null;
+  points: string;
+  registered_at: string;
+  deleted_at: string | null;
+}
+
+/** Lifetime of an access token; a token renewal at every start of the app issues a new one. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+const SCRYPT_N = 16384;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+  return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
+  const expected = Buffer.from(hash, 'base64');
+  const got = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(expected, got);
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function issueToken(db: Database, customerId: number, now: Date): string {
+  const token = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    customerId,
+    now.getTime(),
+    now.getTime() + TOKEN_LIFETIME_MS,
+  );
+  return token;
+}
+
+export function revokeTokens(db: Database, customerId: number): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE customer_id = ?').run(customerId);
+}
+
+export function customerForToken(db: Database, token: string, now: Date): CustomerRow | null {
+  const row = db
+    .prepare(
+      `SELECT c.* FROM tokens t JOIN customers c ON c.id = t.customer_id
+       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND c.deleted_at IS NULL`,
+    )
+    .get(tokenHash(token), now.getTime()) as CustomerRow | undefined;
+  return row ?? null;
+}
+
+export function customerByLwcode(db: Database, lwcode: string): CustomerRow | null {
+  const row = db
+    .prepare('SELECT * FROM customers WHERE lwcode = ? AND deleted_at IS NULL AND password_hash IS NOT NULL')
+    .get(lwcode) as CustomerRow | undefined;
+  return row ?? null;
+}
+
+export function customerByPhone(db: Database, phone: string): CustomerRow | null {
+  const row = db.prepare('SELECT * FROM customers WHERE phone = ? AND deleted_at IS NULL').get(phone) as
+    CustomerRow | undefined;
+  return row ?? null;
+}
+
+export function customerById(db: Database, id: number): CustomerRow | null {
+  const row = db.prepare('SELECT * FROM customers WHERE id = ? AND deleted_at IS NULL').get(id) as
+    CustomerRow | undefined;
+  return row ?? null;
+}
+
+/** The customer fields of the login reply, at its top level (as the app's customer records read them). */
+export function customerFields(c: CustomerRow): Record<string, string | null> {
+  return {
+    customer_id: String(c.id),
+    name: c.name,
+    gender: c.gender,
+    nrc: c.nrc,
+    passport: c.passport,
+    other: c.other,
+    dob: c.dob,
+    phone_no: c.phone,
+    email: c.email,
+    points: c.points,
+    address: c.address,
+    registered_at: c.registered_at,
+    statedivision: c.statedivision,
+    township: c.township,
+  };
+}
+
+/**
+ * Closes an account: the row stays for the orders that name it, but its phone and lwcode are freed
+ * so that the number can register again, and its tokens stop working.
+ */
+export function deleteCustomer(db: Database, id: number, now: Date): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE customers SET deleted_at = ?, phone = phone || '#deleted-' || id,
+         lwcode = lwcode || '#deleted-' || id, password_hash = NULL WHERE id = ?`,
+    ).run(now.toISOString(), id);
+    revokeTokens(db, id);
+  })();
+}

@@ -1,0 +1,48 @@
+// Developer conveniences of the stand-in (never part of the real service): OTP look-up and changes
+// to the setup record for a test.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from './deps.js';
+import { latestOtp } from './db/otps.js';
+import { defaultSetup, readSetup, writeSetup } from './db/setup.js';
+
+/** Names a test may use besides the setup record's own keys. */
+const ALIASES: Record<string, string> = { SEAT_HOLD_SECONDS: 'seat_hold_time_in_second' };
+
+export function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): void {
+  const { db, settings, clock } = deps;
+
+  app.get('/dev/otp', async (req, reply) => {
+    const phone = (req.query as Record<string, unknown>).phone;
+    if (typeof phone !== 'string' || phone === '') {
+      return reply.status(400).send({ error: 'Give the full phone number as ?phone=' });
+    }
+    const otp = latestOtp(db, phone, clock());
+    if (!otp) return reply.status(404).send({ error: `No live OTP for ${phone}` });
+    return { otp };
+  });
+
+  app.get('/dev/settings', async () => readSetup(db));
+
+  // Body: a JSON object of setup keys (or SEAT_HOLD_SECONDS) to new values; null removes a key.
+  app.post('/dev/settings', async (req, reply) => {
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.status(400).send({ error: 'Send a JSON object of settings' });
+    }
+    const known = defaultSetup(settings.seatHoldSeconds);
+    const changes: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+      const key = ALIASES[name] ?? name;
+      if (!(key in known)) return reply.status(400).send({ error: `Unknown setting ${name}` });
+      changes[key] = value === null ? undefined : value;
+    }
+    writeSetup(db, changes);
+    return readSetup(db);
+  });
+
+  app.post('/dev/settings/reset', async () => {
+    db.prepare('DELETE FROM setup').run();
+    writeSetup(db, defaultSetup(settings.seatHoldSeconds));
+    return readSetup(db);
+  });
+}

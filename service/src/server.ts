@@ -1,0 +1,150 @@
+// The stand-in booking service as a Fastify instance: protocol checks in front of the operation
+// handlers of every area, the media pictures, the payment gateway pages and the developer endpoints.
+import cors from '@fastify/cors';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { defaultSettings, type ServiceSettings } from './config.js';
+import { openDatabase } from './db/schema.js';
+import { seedIfEmpty } from './db/seed.js';
+import type { ServiceDeps } from './deps.js';
+import { registerDevRoutes } from './dev.js';
+import { registerGateway } from './gateway/index.js';
+import { registerMedia } from './media.js';
+import {
+  checkRequest,
+  handlerFor,
+  ProtocolRefusal,
+  refuse,
+  SERVICE_PATH,
+  type OperationContext,
+  type OperationPath,
+} from './protocol.js';
+import './areas/index.js';
+
+export interface BuildOptions {
+  settings?: Partial<ServiceSettings>;
+  /** An open database to use instead of opening settings.dbPath. */
+  db?: Database;
+  /** Fastify's request log (off unless asked for). */
+  logger?: boolean;
+  /** Where developer lines (OTPs) go; the console by default. */
+  notify?: (line: string) => void;
+  /** The service clock; tests move it to expire holds and OTPs. */
+  clock?: () => Date;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: Database;
+  settings: ServiceSettings;
+}
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * "http(s)://host" the request came in on. The dev and preview servers of the app forward with the
+ * app's own Host, so addresses built from it stay same-origin with the app. A Host header that is not
+ * a plain host name is not trusted and the listener's own address is used.
+ */
+export function requestOrigin(req: FastifyRequest, settings: ServiceSettings): string {
+  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.split(',')[0]?.trim();
+  const host = first(req.headers['x-forwarded-host']) || first(req.headers.host) || '';
+  const proto = first(req.headers['x-forwarded-proto']);
+  const scheme = proto === 'https' || proto === 'http' ? proto : req.protocol === 'https' ? 'https' : 'http';
+  if (HOST_PATTERN.test(host)) return `${scheme}://${host}`;
+  return `http://${settings.host}:${settings.port}`;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<Service> {
+  const settings = defaultSettings(options.settings);
+  const db = options.db ?? openDatabase(settings.dbPath);
+  const clock = options.clock ?? (() => new Date());
+  const notify = options.notify ?? ((line: string) => console.log(line));
+  seedIfEmpty(db, { seatHoldSeconds: settings.seatHoldSeconds, now: clock() });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: settings.bodyLimit });
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+
+  // Direct calls from a page on another origin: the three protocol headers are allowed.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'mk-vtrn-signature', 'lwcode', 'api-token'],
+  });
+
+  // Form bodies are kept as bytes: the order of the fields is their signing order, and their text
+  // must be strict UTF-8, which the protocol checks decide.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    let message = 'The service could not handle this request';
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = 'Request body is too large';
+    else if (
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+      error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'
+    ) {
+      message = 'Request body must be a form (application/x-www-form-urlencoded)';
+    } else if (status < 500) message = `Malformed request: ${error.message}`;
+    if (status >= 500) app.log.error(error);
+    void reply.status(status).send(refuse(message));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    void reply.status(404).send(refuse(`Nothing at ${req.method} ${req.url.split('?')[0]}`));
+  });
+
+  app.post(`${SERVICE_PATH}:operation`, async (req, reply) => {
+    const now = clock();
+    const contentType = String(req.headers['content-type'] ?? '');
+    try {
+      if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(contentType)) {
+        throw new ProtocolRefusal(
+          415,
+          refuse('Request body must be a form (application/x-www-form-urlencoded)'),
+        );
+      }
+      const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1];
+      if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
+        throw new ProtocolRefusal(415, refuse('Request body must be UTF-8'));
+      }
+      const { operation } = req.params as { operation: string };
+      const checked = checkRequest(
+        { path: operation, body: req.body as Buffer | undefined, headers: req.headers },
+        db,
+        settings,
+        now,
+      );
+      const values = new Map(checked.pairs);
+      const ctx: OperationContext = {
+        op: checked.op,
+        pairs: checked.pairs,
+        field: (name) => values.get(name) ?? '',
+        has: (name) => values.has(name),
+        db,
+        settings,
+        origin: requestOrigin(req, settings),
+        customer: checked.customer,
+        now,
+        log: req.log,
+        notify,
+      };
+      const envelope = await handlerFor(checked.op.path as OperationPath)(ctx);
+      return reply.send(envelope);
+    } catch (e) {
+      if (e instanceof ProtocolRefusal) return reply.status(e.status).send(e.envelope);
+      throw e;
+    }
+  });
+
+  const deps: ServiceDeps = { db, settings, clock, notify };
+  registerMedia(app, deps);
+  registerGateway(app, deps);
+  if (settings.devEndpoints) registerDevRoutes(app, deps);
+  app.get('/health', async () => ({ ok: true }));
+  return { app, db, settings };
+}
