@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { buildLayout, seatSizes } from './layout';
+import { readPlan, type PlanRecord } from './planRecord';
+import { PlanView } from './PlanView';
+import { setSeatRenderProbe } from './renderProbe';
+import { HoldTimer, formatTimeLeft } from './holdTimer';
+
+function plan52(extra: Record<string, unknown> = {}): PlanRecord {
+  const r = readPlan({
+    success: 1,
+    route: [{ seating_plan: 'VantorEconomy60', left_columns: '2', right_columns: '2', ...extra }],
+  });
+  if (!r.ok) throw new Error('plan');
+  return r.plan;
+}
+
+afterEach(() => {
+  cleanup();
+  setSeatRenderProbe(null);
+});
+
+describe('drawn plan', () => {
+  it('redraws only the seat whose selection changed, and taps reach the rule with the seat id', () => {
+    const plan = plan52({ soldseat: '3', female_soldseat: '3', bookedseat: '4' });
+    const layout = buildLayout(plan);
+    const sizes = seatSizes(390, 2, 2);
+    const onTap = vi.fn();
+    const props = { plan, layout, sizes, screenWidth: 390, onTap };
+    const renders: string[] = [];
+    setSeatRenderProbe((id) => renders.push(id));
+
+    const view = render(<PlanView {...props} selection={new Set()} />);
+    expect(renders).toHaveLength(52);
+    const tile = (id: string) => view.container.querySelector(`[data-seat-id="${id}"]`) as HTMLElement;
+    expect(tile('3').dataset).toMatchObject({ state: 'sold', icon: 'girl' });
+    expect(tile('4').dataset).toMatchObject({ state: 'booked', icon: 'g' });
+
+    fireEvent.click(tile('7'));
+    fireEvent.click(tile('3'));
+    expect(onTap.mock.calls).toEqual([['7']]);
+
+    renders.length = 0;
+    view.rerender(<PlanView {...props} selection={new Set(['7'])} />);
+    expect(renders).toEqual(['7']);
+    expect(tile('7').dataset.state).toBe('selected');
+
+    renders.length = 0;
+    view.rerender(<PlanView {...props} selection={new Set(['7', '8'])} />);
+    view.rerender(<PlanView {...props} selection={new Set(['8'])} />);
+    expect(renders).toEqual(['8', '7']);
+  });
+});
+
+describe('hold timer', () => {
+  it('expires once at the first tick and cannot be started again; stopping before prevents it', () => {
+    vi.useFakeTimers();
+    try {
+      const expired = vi.fn();
+      const t = new HoldTimer(expired);
+      t.start(60);
+      vi.advanceTimersByTime(59_999);
+      expect(expired).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(expired).toHaveBeenCalledTimes(1);
+      expect(t.running).toBe(false);
+      t.start(60);
+      vi.advanceTimersByTime(600_000);
+      expect(expired).toHaveBeenCalledTimes(1);
+
+      const stopped = vi.fn();
+      const s = new HoldTimer(stopped);
+      s.start(5);
+      s.stop();
+      vi.advanceTimersByTime(10_000);
+      expect(stopped).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([0, -5, Number.NaN])('does not run with a hold time of %s', (period) => {
+    const t = new HoldTimer(() => {});
+    t.start(period);
+    expect(t.running).toBe(false);
+  });
+
+  it.each([
+    [300_000, '5:00'],
+    [299_001, '5:00'],
+    [65_000, '1:05'],
+    [999, '0:01'],
+    [0, '0:00'],
+    [-4000, '0:00'],
+    [3_600_000, '60:00'],
+  ])('shows %i ms left as %s', (ms, shown) => {
+    expect(formatTimeLeft(ms)).toBe(shown);
+  });
+});
