@@ -23,6 +23,59 @@ export interface CountryCodePickerProps {
   onChange?: (row: CountryRow) => void;
 }
 
+let flagSupport: boolean | undefined;
+
+/**
+ * Whether this system draws flag emoji: a font without them draws the two regional letters side by
+ * side, twice as wide as one flag.
+ */
+function flagsDrawn(): boolean {
+  if (flagSupport !== undefined) return flagSupport;
+  flagSupport = true;
+  try {
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (ctx) {
+      ctx.font = '20px sans-serif';
+      const pair = ctx.measureText(flagEmoji('MM')).width;
+      const one = ctx.measureText(String.fromCodePoint(0x1f1f2)).width;
+      flagSupport = pair < one * 1.5;
+    }
+  } catch {
+    // No canvas (tests): keep the emoji.
+  }
+  return flagSupport;
+}
+
+/** The flag of a country: its emoji, or its code in a small badge where flags are not drawn. */
+function Flag({ code }: { code: string }) {
+  if (flagsDrawn()) {
+    return (
+      <span aria-hidden="true" style={{ fontSize: 22, lineHeight: 1 }}>
+        {flagEmoji(code)}
+      </span>
+    );
+  }
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-block',
+        minWidth: 28,
+        padding: '2px 4px',
+        border: '1px solid #bbb',
+        borderRadius: 3,
+        fontSize: 12,
+        fontWeight: 600,
+        textAlign: 'center',
+        color: '#444',
+        background: '#f3f3f3',
+      }}
+    >
+      {code}
+    </span>
+  );
+}
+
 /** Rows whose name, code or calling code contains the search text (case-insensitive). */
 export function filterCountries(rows: readonly CountryRow[], search: string): CountryRow[] {
   const needle = search.trim().toLowerCase();
@@ -76,8 +129,8 @@ export default function CountryCodePicker({
 
   const line = (row: CountryRow, key: string) => (
     <IonItem key={key} button detail={false} onClick={() => choose(row)} data-testid="country-row">
-      <span slot="start" aria-hidden="true" style={{ fontSize: 22 }}>
-        {flagEmoji(row.code)}
+      <span slot="start">
+        <Flag code={row.code} />
       </span>
       <IonLabel className="ion-text-wrap">{row.name}</IonLabel>
       <span slot="end" style={{ color: '#555' }}>
@@ -111,9 +164,7 @@ export default function CountryCodePicker({
           cursor: 'pointer',
         }}
       >
-        <span aria-hidden="true" style={{ fontSize: 22 }}>
-          {selected ? flagEmoji(selected.code) : ''}
-        </span>
+        {selected && <Flag code={selected.code} />}
         <span data-testid="country-code-value">{selected?.dial_code ?? ''}</span>
       </button>
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
