@@ -33,7 +33,7 @@ export function stubFetch(answer: (path: string, req: SeenRequest) => FakeAnswer
       const a = answer(new URL(req.url).pathname.split('/').pop() ?? '', req);
       if (a instanceof Error) throw a;
       const bytes = a.bytes ?? new TextEncoder().encode(JSON.stringify(a.json ?? {}));
-      return new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), { status: a.status ?? 200 });
+      return new Response(new Uint8Array(bytes), { status: a.status ?? 200 });
     }),
   );
   return seen;
