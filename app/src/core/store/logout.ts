@@ -20,6 +20,7 @@ export async function logout(): Promise<void> {
     await refreshTownships();
     await refreshLocations();
   } finally {
-    afterLogout?.();
+    if (afterLogout) afterLogout();
+    else console.log('logout: no after-logout step registered');
   }
 }
