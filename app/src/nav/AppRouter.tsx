@@ -29,9 +29,9 @@ const knownPaths = new Set(names.map((n) => screens[n].path));
 
 /** Where the app starts: the splash, or (during development) a screen's own address. */
 export function startPath(pathname: string): string {
-  return knownPaths.has(pathname) && pathname !== screens.SplashView2.path
-    ? pathname
-    : screens.SplashScreen.path;
+  // screens that only make sense with the inputs of the move that opens them start from the splash
+  const needInputs = [screens.SplashView2.path, screens.OnboardingPage.path];
+  return knownPaths.has(pathname) && !needInputs.includes(pathname) ? pathname : screens.SplashScreen.path;
 }
 
 /** The tab pages (tab roots) on which the back button closes the app. */

@@ -1,10 +1,15 @@
+import { useEffect, useState } from 'react';
 import { Redirect, Route } from 'react-router-dom';
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { informationCircle, notifications, search, time } from 'ionicons/icons';
+import { IonIcon, IonLabel, IonModal, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { close, informationCircle, notifications, search, time } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
+import { ImageController } from '../../core/operations/controllers';
+import { registry } from '../../core/operations/registry';
+import { currentModel } from '../../core/setup';
 import { screens } from '../../nav/screens';
 import { screenRoutes } from '../../nav/AppRouter';
 import './MainScreens.css';
+import './start.css';
 
 /**
  * The main tab screen: four tabs, each with its own page stack (pages pushed inside a tab keep the
@@ -12,6 +17,15 @@ import './MainScreens.css';
  */
 export default function MainScreens() {
   const t = useText();
+  const [announcement, setAnnouncement] = useState<string | null>(null);
+  useEffect(() => {
+    registry.put(new ImageController());
+    const setup = currentModel.setup;
+    if (setup.show_announcement !== 1) return undefined;
+    // showImage: the operator's announcement, a second after the screen opens
+    const timer = window.setTimeout(() => setAnnouncement(setup.announcement_image ?? ''), 1000);
+    return () => window.clearTimeout(timer);
+  }, []);
   const tabs = [
     { tab: 'search', href: screens.SearchPage.path, icon: search, label: t('Search') },
     { tab: 'history', href: screens.HistoryPage.path, icon: time, label: t('History') },
@@ -42,6 +56,30 @@ export default function MainScreens() {
           </IonTabButton>
         ))}
       </IonTabBar>
+      <Announcement image={announcement} onClose={() => setAnnouncement(null)} />
     </IonTabs>
+  );
+}
+
+/** The announcement pop-up: the picture fitted into a square of the screen width / 1.3, a cross to close. */
+function Announcement({ image, onClose }: { image: string | null; onClose: () => void }) {
+  const side = Math.round(window.innerWidth / 1.3);
+  return (
+    <IonModal isOpen={image !== null} onDidDismiss={onClose} className="announcement">
+      <div className="announcement-box" style={{ width: side, height: side }} data-testid="announcement">
+        {image && (
+          <img
+            src={image}
+            alt=""
+            onError={(e) => {
+              e.currentTarget.style.visibility = 'hidden';
+            }}
+          />
+        )}
+        <button type="button" className="announcement-close" aria-label="Close" onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+    </IonModal>
   );
 }

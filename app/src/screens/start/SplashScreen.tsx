@@ -1,10 +1,104 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { currentLanguage } from '../../core/i18n';
+import { SetupController, UpdateProfileController } from '../../core/operations/controllers';
+import { registry } from '../../core/operations/registry';
+import type { SetupModel } from '../../core/setup';
+import { replace } from '../../nav';
+import { installedVersion } from '../../platform/appShell';
+import { launchUrl } from '../../platform/launcher';
+import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { showToast } from '../../ui/toast';
+import { setUpApplicationState } from './startup';
+import './start.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** How long the splash shows before the start-up routine runs. */
+export const SPLASH_DELAY_MS = 3000;
+
+const FAILED = {
+  en: { message: 'Could not reach the service.', retry: 'Retry' },
+  un: { message: 'ဝန်ဆောင်မှုနှင့် ချိတ်ဆက်၍ မရပါ။', retry: 'ထပ်ကြိုးစားမည်' },
+} as const;
+
+type Phase = 'waiting' | 'working' | 'failed';
+
+/** The splash: the logo, then the start-up routine; it is replaced by the onboarding page. */
 export default function SplashScreen() {
+  const [phase, setPhase] = useState<Phase>('waiting');
+  const [update, setUpdate] = useState<SetupModel | null>(null);
+  const running = useRef(false);
+
+  const run = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setPhase('working');
+    const outcome = await setUpApplicationState({ installedVersion, toast: showToast });
+    running.current = false;
+    if (outcome.kind === 'failed') {
+      setPhase('failed');
+    } else if (outcome.kind === 'update') {
+      setUpdate(outcome.setup);
+    } else {
+      if (outcome.banner) new CustomSnackBars().snackBarSuccess(outcome.banner);
+      replace('OnboardingPage', outcome.inputs);
+    }
+  }, []);
+
+  useEffect(() => {
+    registry.put(new SetupController());
+    registry.findOrPut(UpdateProfileController);
+    const timer = window.setTimeout(() => void run(), SPLASH_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, [run]);
+
+  const words = FAILED[currentLanguage()];
   return (
     <IonPage>
-      <IonContent className="ion-padding">SplashScreen</IonContent>
+      <IonContent className="splash" scrollY={false}>
+        <div className="splash-center">
+          <img className="splash-logo" src="assets/logo/logo1.png" alt="Vantor" width={200} height={200} />
+          {phase === 'working' && (
+            <IonSpinner name="crescent" className="splash-spinner" aria-label="Loading" />
+          )}
+          {phase === 'failed' && (
+            <div className="splash-failed" role="alert">
+              <p>{words.message}</p>
+              <IonButton color="danger" onClick={() => void run()}>
+                {words.retry}
+              </IonButton>
+            </div>
+          )}
+        </div>
+        <UpdateDialog setup={update} onClose={() => setUpdate(null)} />
+      </IonContent>
     </IonPage>
+  );
+}
+
+/** "New Version Avaliable": the setup's message and one button per store link (at most three). */
+function UpdateDialog({ setup, onClose }: { setup: SetupModel | null; onClose: () => void }) {
+  const links = (setup?.update_url ?? []).slice(0, 3);
+  return (
+    <IonModal isOpen={setup !== null} onDidDismiss={onClose} className="update-dialog">
+      <div className="update-dialog-body" role="dialog" aria-labelledby="update-dialog-title">
+        <h2 id="update-dialog-title">New Version Avaliable</h2>
+        <div className="update-dialog-message">{setup?.force_update_message ?? ''}</div>
+        <div className="update-dialog-buttons">
+          {links.map((link, i) => (
+            <IonButton
+              key={i}
+              color="primary"
+              onClick={() => {
+                void launchUrl(link.url ?? '').then((ok) => {
+                  if (!ok) console.error('Could not launch');
+                });
+              }}
+            >
+              {link.name ?? ''}
+            </IonButton>
+          ))}
+        </div>
+      </div>
+    </IonModal>
   );
 }

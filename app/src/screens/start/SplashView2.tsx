@@ -1,10 +1,19 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { clearAndOpen, useBackButton } from '../../nav';
+import './start.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** Shown while a payment is handed to a wallet app; back leads to the main tabs with the stack cleared. */
 export default function SplashView2() {
+  useBackButton(() => clearAndOpen('MainScreens'));
   return (
     <IonPage>
-      <IonContent className="ion-padding">SplashView2</IonContent>
+      <IonContent className="splash" scrollY={false}>
+        <div className="splash-center">
+          <img className="splash-logo" src="assets/logo/logo1.png" alt="Vantor" width={200} height={200} />
+          <p className="redirect-text">Redireting to ...</p>
+          <IonSpinner name="crescent" className="splash-spinner" />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
