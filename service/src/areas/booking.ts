@@ -1,0 +1,246 @@
+// Bookings: "make-booking-one-way" and "make-booking-round-trip". A booking takes only seats that the
+// customer holds or has reserved on that trip and that nobody has booked or bought; the check and the
+// taking happen in one transaction, so two bookings can never share a seat.
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { discountText } from '../db/seed.js';
+import { isoDate } from '../db/trips.js';
+import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
+import { bookingOf, hasDeparted, langOf, ticketRecord } from './orders.js';
+
+export const GENDERS = ['Male', 'Female', 'Group', 'Monk'] as const;
+
+/** A refusal raised inside a booking transaction; the transaction is rolled back. */
+export class BookingRefused extends Error {}
+
+interface TripRow {
+  id: string;
+  busid: string;
+  departuredate: string;
+  deptime: string;
+  from_id: string;
+  price: number;
+  normal_price: number;
+}
+
+function tripRow(db: Database, tripId: string): TripRow | null {
+  const row = db
+    .prepare(
+      `SELECT t.id, t.busid, t.departuredate, s.deptime, s.from_id, s.price, s.normal_price
+       FROM trips t JOIN services s ON s.id = t.service_id WHERE t.id = ?`,
+    )
+    .get(tripId) as TripRow | undefined;
+  return row ?? null;
+}
+
+/** Local "yyyy-MM-dd HH:mm:ss" of a moment, the form of the booked and issued dates. */
+export function localStamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${isoDate(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Splits "A1,A2" into seat ids; refuses an empty list and repeated seats. */
+export function parseSeats(text: string): string[] {
+  const seats = text.split(',').map((s) => s.trim());
+  if (seats.some((s) => s === '')) {
+    throw new BookingRefused('Please choose your seats: the seat list is empty or malformed');
+  }
+  if (new Set(seats).size !== seats.length) throw new BookingRefused('The same seat is listed twice');
+  return seats;
+}
+
+function passengerOf(gender: string): string {
+  if (gender === 'Female') return 'female';
+  if (gender === 'Monk') return 'monk';
+  return 'male';
+}
+
+interface Buyer {
+  name: string;
+  phone: string;
+  nrc: string;
+  passport: string;
+  other: string;
+  gender: string;
+  email: string;
+}
+
+function readBuyer(ctx: OperationContext): Buyer {
+  const buyer: Buyer = {
+    name: ctx.field('name').trim(),
+    phone: ctx.field('phone').trim(),
+    nrc: ctx.field('nrc').trim(),
+    passport: ctx.field('passport').trim(),
+    other: ctx.field('other').trim(),
+    gender: ctx.field('gender').trim(),
+    email: ctx.field('email').trim(),
+  };
+  if (buyer.name === '') throw new BookingRefused('Please enter the passenger name');
+  if (buyer.phone === '') throw new BookingRefused('Please enter the passenger phone number');
+  if (!(GENDERS as readonly string[]).includes(buyer.gender)) {
+    throw new BookingRefused(`Gender must be one of ${GENDERS.join(', ')}`);
+  }
+  if (buyer.nrc === '' && buyer.passport === '' && buyer.other === '') {
+    throw new BookingRefused('Please enter an NRC, passport or other identity number');
+  }
+  return buyer;
+}
+
+/** A new order id: the next number after the largest numeric id (inside the booking transaction). */
+function nextOrderId(db: Database): string {
+  const row = db.prepare("SELECT MAX(CAST(id AS INTEGER)) AS n FROM orders WHERE id GLOB '[0-9]*'").get() as {
+    n: number | null;
+  };
+  return String(Math.max(row.n ?? 0, 100000) + 1);
+}
+
+function newReference(orderId: string): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const tail = [...randomBytes(4)].map((b) => alphabet[b % alphabet.length]).join('');
+  return `VT${orderId}${tail}`;
+}
+
+interface LegRequest {
+  busid: string;
+  tripid: string;
+  seats: string;
+  pickupId: string;
+}
+
+/**
+ * Books one leg inside the caller's transaction: checks the trip, the pick-up place and that every
+ * seat is this customer's live hold or reservation, then writes the order and marks the seats booked.
+ */
+function bookLeg(
+  db: Database,
+  customerId: number,
+  leg: LegRequest,
+  buyer: Buyer,
+  kind: 'one-way' | 'depart' | 'return',
+  now: Date,
+): string {
+  const trip = tripRow(db, leg.tripid);
+  if (!trip || trip.busid !== leg.busid) {
+    throw new BookingRefused(`Trip ${leg.tripid} of bus ${leg.busid} was not found`);
+  }
+  if (hasDeparted(trip.departuredate, trip.deptime, now)) {
+    throw new BookingRefused('This trip has already departed');
+  }
+  const place = db
+    .prepare('SELECT id FROM places WHERE CAST(id AS TEXT) = ? AND location_id = ?')
+    .get(leg.pickupId, trip.from_id);
+  if (!place) throw new BookingRefused('Please choose a pick-up place of the departure city');
+
+  const seats = parseSeats(leg.seats);
+  const seatRow = db.prepare(
+    'SELECT state, customer_id, hold_expires_at FROM trip_seats WHERE trip_id = ? AND seat = ?',
+  );
+  for (const seat of seats) {
+    const row = seatRow.get(trip.id, seat) as
+      { state: string; customer_id: number | null; hold_expires_at: number | null } | undefined;
+    const mine =
+      row !== undefined &&
+      (row.state === 'hold' || row.state === 'reserved') &&
+      row.customer_id === customerId;
+    if (!mine) {
+      if (row && (row.state === 'booked' || row.state === 'sold')) {
+        throw new BookingRefused(`Seat ${seat} is already taken. Please choose another seat.`);
+      }
+      throw new BookingRefused(`Seat ${seat} is not held for you. Please choose the seat again.`);
+    }
+    if (row.hold_expires_at !== null && row.hold_expires_at <= now.getTime()) {
+      throw new BookingRefused(`The hold on seat ${seat} has expired. Please choose the seat again.`);
+    }
+  }
+
+  const id = nextOrderId(db);
+  const n = seats.length;
+  db.prepare(
+    `INSERT INTO orders (id, customer_id, trip_id, busid, seats, pickup_id, kind, pair_id, status,
+       name, phone, nrc, passport, other, gender, email, unit_price, normal_price, discount, amount,
+       original_amount, reference, booked_at, issued_at, cancelled_at, created_ms)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 'Booking', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, ?)`,
+  ).run(
+    id,
+    customerId,
+    trip.id,
+    trip.busid,
+    seats.join(','),
+    leg.pickupId,
+    kind,
+    buyer.name,
+    buyer.phone,
+    buyer.nrc,
+    buyer.passport,
+    buyer.other,
+    buyer.gender,
+    buyer.email,
+    trip.price,
+    trip.normal_price,
+    discountText(trip.price, trip.normal_price),
+    trip.price * n,
+    trip.normal_price * n,
+    newReference(id),
+    localStamp(now),
+    now.getTime(),
+  );
+  const take = db.prepare(
+    `UPDATE trip_seats SET state = 'booked', order_id = ?, passenger = ?, hold_expires_at = NULL,
+       updated_at = ?
+     WHERE trip_id = ? AND seat = ? AND customer_id = ? AND state IN ('hold', 'reserved')`,
+  );
+  for (const seat of seats) {
+    const r = take.run(id, passengerOf(buyer.gender), now.getTime(), trip.id, seat, customerId);
+    if (r.changes !== 1) throw new BookingRefused(`Seat ${seat} could not be booked`);
+  }
+  return id;
+}
+
+function runBooking(ctx: OperationContext, book: (db: Database, customerId: number) => string): Envelope {
+  const customer = ctx.customer;
+  if (!customer) return refuse('Please sign in again');
+  try {
+    const departId = ctx.db.transaction(() => book(ctx.db, customer.id))();
+    const booking = bookingOf(ctx.db, departId);
+    if (!booking) return refuse('The booking could not be read back');
+    return {
+      success: 1,
+      error: 0,
+      msg: 'Your seats are booked.',
+      result: [ticketRecord(ctx.db, booking, langOf(ctx.field('lang')), ctx.origin)],
+    };
+  } catch (e) {
+    if (e instanceof BookingRefused) return refuse(e.message);
+    throw e;
+  }
+}
+
+function legOf(ctx: OperationContext, prefix: '' | 're_'): LegRequest {
+  return {
+    busid: ctx.field(`${prefix}busid`),
+    tripid: ctx.field(`${prefix}tripid`),
+    seats: ctx.field(`${prefix}seats`),
+    pickupId: ctx.field(`${prefix}pickup_id`),
+  };
+}
+
+defineOperation('make-booking-one-way', (ctx) =>
+  runBooking(ctx, (db, customerId) =>
+    bookLeg(db, customerId, legOf(ctx, ''), readBuyer(ctx), 'one-way', ctx.now),
+  ),
+);
+
+defineOperation('make-booking-round-trip', (ctx) =>
+  runBooking(ctx, (db, customerId) => {
+    const buyer = readBuyer(ctx);
+    if (ctx.field('tripid') === ctx.field('re_tripid')) {
+      throw new BookingRefused('The return trip must differ from the outward trip');
+    }
+    const departId = bookLeg(db, customerId, legOf(ctx, ''), buyer, 'depart', ctx.now);
+    const returnId = bookLeg(db, customerId, legOf(ctx, 're_'), buyer, 'return', ctx.now);
+    const pair = db.prepare('UPDATE orders SET pair_id = ? WHERE id = ?');
+    pair.run(returnId, departId);
+    pair.run(departId, returnId);
+    return departId;
+  }),
+);

@@ -1,0 +1,134 @@
+// Account settings: "change-pwd", the phone change ("update-phone-otp-request", "update-phone") and
+// the account deletion ("destory").
+import type { Database } from 'better-sqlite3';
+import {
+  customerByPhone,
+  hashPassword,
+  revokeTokens,
+  verifyPassword,
+  type CustomerRow,
+} from '../db/customers.js';
+import { checkOtp, issueOtp } from '../db/otps.js';
+import { defineOperation, lwcodeOf, refuse } from '../protocol.js';
+import { isFullPhone, passwordProblem } from './account.js';
+
+defineOperation('change-pwd', (ctx) => {
+  const customer = ctx.customer;
+  if (!customer) return refuse('Please sign in again');
+  if (ctx.field('phone_no') !== customer.phone) {
+    return refuse('The phone number does not belong to the signed-in customer.');
+  }
+  if (!verifyPassword(ctx.field('old_password'), customer.password_hash)) {
+    return refuse('The old password is not correct.');
+  }
+  const problem = passwordProblem(ctx.field('new_password'), ctx.field('confirm_password'));
+  if (problem) return refuse(problem);
+  if (ctx.field('new_password') === ctx.field('old_password')) {
+    return refuse('The new password must differ from the old password.');
+  }
+  ctx.db
+    .prepare('UPDATE customers SET password_hash = ? WHERE id = ?')
+    .run(hashPassword(ctx.field('new_password')), customer.id);
+  return { success: 1, error: 0, success_msg: 'Your password has been changed.' };
+});
+
+/** Why the customer cannot move to this number, or null. */
+function newPhoneProblem(
+  db: Database,
+  customer: CustomerRow,
+  oldPhone: string,
+  newPhone: string,
+): string | null {
+  if (oldPhone !== customer.phone) return 'The old phone number does not belong to the signed-in customer.';
+  if (!isFullPhone(newPhone)) return 'Please enter a valid phone number.';
+  if (newPhone === customer.phone) return 'The new phone number is the same as the current one.';
+  const holder = customerByPhone(db, newPhone);
+  if (holder?.password_hash) return 'This phone number is already registered to another account.';
+  return null;
+}
+
+defineOperation('update-phone-otp-request', (ctx) => {
+  const customer = ctx.customer;
+  if (!customer) return refuse('Please sign in again');
+  const newPhone = ctx.field('new_phone');
+  const problem = newPhoneProblem(ctx.db, customer, ctx.field('old_phone'), newPhone);
+  if (problem) return refuse(problem);
+  const code = issueOtp(
+    ctx.db,
+    { phone: newPhone, purpose: 'phone', customerId: customer.id, newPhone },
+    ctx.now,
+  );
+  ctx.notify(`OTP for ${newPhone}: ${code}`);
+  return { success: 1, error: 0, msg: 'We have sent an OTP to your new phone number.' };
+});
+
+defineOperation('update-phone', (ctx) => {
+  const customer = ctx.customer;
+  if (!customer) return refuse('Please sign in again');
+  const newPhone = ctx.field('new_phone');
+  const problem = newPhoneProblem(ctx.db, customer, ctx.field('old_phone'), newPhone);
+  if (problem) return refuse(problem);
+  if (!verifyPassword(ctx.field('password'), customer.password_hash)) {
+    return refuse('The password is not correct.');
+  }
+  const check = checkOtp(
+    ctx.db,
+    { phone: newPhone, purpose: 'phone', code: ctx.field('otp'), consume: true },
+    ctx.now,
+  );
+  if (!check.ok) return refuse(check.message);
+  if (check.otp.customer_id !== customer.id) {
+    return refuse('This OTP was requested by another account. Please request a new OTP.');
+  }
+  ctx.db.transaction(() => {
+    // A registration of the new number that was never finished gives the number up.
+    ctx.db
+      .prepare('DELETE FROM customers WHERE phone = ? AND password_hash IS NULL AND id <> ?')
+      .run(newPhone, customer.id);
+    ctx.db
+      .prepare('UPDATE customers SET phone = ?, lwcode = ? WHERE id = ?')
+      .run(newPhone, lwcodeOf(newPhone), customer.id);
+    // The app signs out after the change; the old sign-ins end here.
+    revokeTokens(ctx.db, customer.id);
+  })();
+  return {
+    success: 1,
+    error: 0,
+    msg: 'Your phone number has been changed. Please login with the new number.',
+  };
+});
+
+defineOperation('destory', (ctx) => {
+  const customer = ctx.customer;
+  if (!customer) return refuse('Please sign in again');
+  if (!verifyPassword(ctx.field('password'), customer.password_hash)) {
+    return refuse('The password is not correct.');
+  }
+  const stamp = ctx.now.toISOString();
+  ctx.db.transaction(() => {
+    // The phone number is set free so that it can be registered again; the bookings stay on record.
+    const freed = `deleted:${customer.id}:${customer.phone}`;
+    ctx.db
+      .prepare(
+        'UPDATE customers SET deleted_at = ?, phone = ?, lwcode = ?, password_hash = NULL WHERE id = ?',
+      )
+      .run(stamp, freed, `deleted:${customer.id}:${customer.lwcode}`, customer.id);
+    revokeTokens(ctx.db, customer.id);
+    ctx.db
+      .prepare("DELETE FROM trip_seats WHERE customer_id = ? AND state IN ('hold', 'reserved')")
+      .run(customer.id);
+    // Unpaid bookings can no longer be paid: they are cancelled and their seats go back on sale.
+    ctx.db
+      .prepare(
+        `DELETE FROM trip_seats WHERE state = 'booked' AND order_id IN
+           (SELECT id FROM orders WHERE customer_id = ? AND status = 'Booking')`,
+      )
+      .run(customer.id);
+    ctx.db
+      .prepare(
+        "UPDATE orders SET status = 'Cancelled', cancelled_at = ? WHERE customer_id = ? AND status = 'Booking'",
+      )
+      .run(stamp, customer.id);
+  })();
+  return { success: 1, error: 0, msg: 'Your account has been deleted.' };
+});
