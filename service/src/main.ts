@@ -11,7 +11,9 @@ try {
   console.error(`The stand-in booking service could not listen on ${settings.host}:${settings.port}:`, e);
   process.exit(1);
 }
-const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
+const bound = app.server.address();
+const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
+const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 console.log(`Stand-in booking service listening on ${address} (database ${settings.dbPath})`);
 console.log(
   `Seat hold time ${settings.seatHoldSeconds} s. OTPs are printed here and served at ${address}/dev/otp?phone=<full phone>`,

@@ -28,9 +28,18 @@ interface Picture {
 
 function svg(p: Picture): string {
   const { width: w, height: h } = p;
-  // A coach drawn with a few shapes, under the two lines of text.
+  const portrait = h > w;
+  // Text sizes follow the narrow side; a portrait picture puts the coach under the text.
+  const titleSize = portrait ? w * 0.1 : h * 0.13;
+  const lineSize = portrait ? w * 0.055 : h * 0.075;
+  const titleY = portrait ? h * 0.3 : h * 0.38;
+  const lineY = portrait ? h * 0.3 + w * 0.12 : h * 0.56;
+  const busAt = portrait
+    ? `translate(${w * 0.12} ${h * 0.5}) scale(${w / 290})`
+    : `translate(${w * 0.62} ${h * 0.42}) scale(${h / 260})`;
+  // A coach drawn with a few shapes.
   const bus = `
-  <g transform="translate(${w * 0.62} ${h * 0.42}) scale(${h / 260})">
+  <g transform="${busAt}">
     <rect x="0" y="0" width="220" height="90" rx="18" fill="#ffffff" opacity="0.92"/>
     <rect x="14" y="14" width="40" height="30" rx="4" fill="#10AEBA"/>
     <rect x="62" y="14" width="40" height="30" rx="4" fill="#10AEBA"/>
@@ -46,8 +55,8 @@ function svg(p: Picture): string {
   </linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#g)"/>
   ${bus}
-  <text x="${w * 0.06}" y="${h * 0.38}" font-family="sans-serif" font-weight="bold" font-size="${h * 0.13}" fill="#fff">${escapeXml(p.title)}</text>
-  <text x="${w * 0.06}" y="${h * 0.56}" font-family="sans-serif" font-size="${h * 0.075}" fill="#fff">${escapeXml(p.line)}</text>
+  <text x="${w * 0.06}" y="${titleY}" font-family="sans-serif" font-weight="bold" font-size="${titleSize}" fill="#fff">${escapeXml(p.title)}</text>
+  <text x="${w * 0.06}" y="${lineY}" font-family="sans-serif" font-size="${lineSize}" fill="#fff">${escapeXml(p.line)}</text>
 </svg>`;
 }
 
