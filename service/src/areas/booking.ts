@@ -7,6 +7,7 @@ import { discountText } from '../db/seed.js';
 import { isoDate } from '../db/trips.js';
 import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { bookingOf, hasDeparted, langOf, ticketRecord } from './orders.js';
+import { heldSeatsProblem, passengerKind, splitSeats, takeSeatsForOrder } from './seats.js';
 
 export const GENDERS = ['Male', 'Female', 'Group', 'Monk'] as const;
 
@@ -37,22 +38,6 @@ function tripRow(db: Database, tripId: string): TripRow | null {
 export function localStamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${isoDate(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-/** Splits "A1,A2" into seat ids; refuses an empty list and repeated seats. */
-export function parseSeats(text: string): string[] {
-  const seats = text.split(',').map((s) => s.trim());
-  if (seats.some((s) => s === '')) {
-    throw new BookingRefused('Please choose your seats: the seat list is empty or malformed');
-  }
-  if (new Set(seats).size !== seats.length) throw new BookingRefused('The same seat is listed twice');
-  return seats;
-}
-
-function passengerOf(gender: string): string {
-  if (gender === 'Female') return 'female';
-  if (gender === 'Monk') return 'monk';
-  return 'male';
 }
 
 interface Buyer {
@@ -131,27 +116,10 @@ function bookLeg(
     .get(leg.pickupId, trip.from_id);
   if (!place) throw new BookingRefused('Please choose a pick-up place of the departure city');
 
-  const seats = parseSeats(leg.seats);
-  const seatRow = db.prepare(
-    'SELECT state, customer_id, hold_expires_at FROM trip_seats WHERE trip_id = ? AND seat = ?',
-  );
-  for (const seat of seats) {
-    const row = seatRow.get(trip.id, seat) as
-      { state: string; customer_id: number | null; hold_expires_at: number | null } | undefined;
-    const mine =
-      row !== undefined &&
-      (row.state === 'hold' || row.state === 'reserved') &&
-      row.customer_id === customerId;
-    if (!mine) {
-      if (row && (row.state === 'booked' || row.state === 'sold')) {
-        throw new BookingRefused(`Seat ${seat} is already taken. Please choose another seat.`);
-      }
-      throw new BookingRefused(`Seat ${seat} is not held for you. Please choose the seat again.`);
-    }
-    if (row.hold_expires_at !== null && row.hold_expires_at <= now.getTime()) {
-      throw new BookingRefused(`The hold on seat ${seat} has expired. Please choose the seat again.`);
-    }
-  }
+  const seats = splitSeats(leg.seats);
+  if (!seats) throw new BookingRefused('Please choose your seats: the seat list is empty or malformed');
+  const problem = heldSeatsProblem(db, { tripId: trip.id, seats, customerId }, now.getTime());
+  if (problem) throw new BookingRefused(problem);
 
   const id = nextOrderId(db);
   const n = seats.length;
@@ -184,14 +152,21 @@ function bookLeg(
     localStamp(now),
     now.getTime(),
   );
-  const take = db.prepare(
-    `UPDATE trip_seats SET state = 'booked', order_id = ?, passenger = ?, hold_expires_at = NULL,
-       updated_at = ?
-     WHERE trip_id = ? AND seat = ? AND customer_id = ? AND state IN ('hold', 'reserved')`,
-  );
-  for (const seat of seats) {
-    const r = take.run(id, passengerOf(buyer.gender), now.getTime(), trip.id, seat, customerId);
-    if (r.changes !== 1) throw new BookingRefused(`Seat ${seat} could not be booked`);
+  try {
+    takeSeatsForOrder(
+      db,
+      {
+        tripId: trip.id,
+        seats,
+        customerId,
+        orderId: id,
+        state: 'booked',
+        passenger: passengerKind(buyer.gender),
+      },
+      now.getTime(),
+    );
+  } catch (e) {
+    throw new BookingRefused(e instanceof Error ? e.message : String(e));
   }
   return id;
 }
