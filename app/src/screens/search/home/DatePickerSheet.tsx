@@ -9,7 +9,7 @@ interface DatePickerSheetProps {
   max: Date;
   /** The date the picker opens on. */
   initial: Date;
-  /** A date was chosen (and confirmed). */
+  /** A day was tapped. */
   onPick: (date: Date) => void;
   /** Closed without a choice. */
   onClose: () => void;
@@ -27,7 +27,8 @@ export function parseWireDate(value: unknown): Date | null {
 
 /**
  * The date picker as a dismissible sheet, 40 % of the screen high: a calendar between `min` and
- * `max`, opening on `initial`, with Cancel / Done. Closing without Done changes nothing.
+ * `max`, opening on `initial`. A tap on a day chooses it and closes the sheet; closing the sheet
+ * otherwise (a tap outside, dragging it down) changes nothing.
  */
 export function DatePickerSheet({
   isOpen,
@@ -54,13 +55,11 @@ export function DatePickerSheet({
           min={wireDate(min)}
           max={wireDate(max)}
           value={wireDate(initial)}
-          showDefaultButtons
           onIonChange={(e) => {
             const picked = parseWireDate(e.detail.value);
             if (picked) onPick(picked);
             onClose();
           }}
-          onIonCancel={onClose}
         />
       )}
     </IonModal>
