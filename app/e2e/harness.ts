@@ -258,7 +258,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const dev = process.env.E2E_DEV === '1';
       const dist = process.env.E2E_APP_DIST;
       const args = dev
-        ? [vite, '--port', String(port), '--strictPort', '--host', '127.0.0.1']
+        ? [vite, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock']
         : [
             vite,
             'preview',
