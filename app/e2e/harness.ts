@@ -267,6 +267,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             '--strictPort',
             '--host',
             '127.0.0.1',
+            // Every worker runs its own server of this project at once.
+            '--bypass-lock',
             ...(dist ? ['--outDir', dist] : []),
           ];
       let app: { child: ChildProcess };
