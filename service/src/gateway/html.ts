@@ -35,7 +35,9 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
 }
 
 const STYLE = `
-  body { margin: 0; font-family: system-ui, 'Noto Sans Myanmar', sans-serif; background: #f3f6f7; color: #222; }
+  @font-face { font-family: 'Noto Sans Myanmar'; font-weight: 400; src: url(/gateway/assets/myanmar.woff2) format('woff2');
+    unicode-range: U+1000-109F, U+A9E0-A9FF, U+AA60-AA7F; }
+  body { margin: 0; font-family: 'Noto Sans Myanmar', system-ui, sans-serif; background: #f3f6f7; color: #222; }
   header { background: #10aeba; color: #fff; padding: 14px 16px; font-size: 18px; font-weight: 600; }
   header.wallet { background: #1b4f9c; }
   main { padding: 16px; max-width: 480px; margin: 0 auto; }

@@ -4,6 +4,8 @@
 // "intent://" address naming the wallet page, which confirms and returns to the app by its deep
 // link with "orderid"), takes the KPay path (its finish address holds "kpay" and
 // "paymentFinished=true"), or cancels. Every value put into a page is escaped.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceDeps } from '../deps.js';
@@ -170,8 +172,29 @@ function outcomePage(reply: FastifyReply, outcome: ConfirmOutcome, next: () => u
   return next();
 }
 
+/** The Burmese glyphs of the app's font package, so that names in Burmese show on every phone. */
+function myanmarFont(): Buffer | null {
+  try {
+    const require = createRequire(import.meta.url);
+    return fs.readFileSync(
+      require.resolve('@fontsource/noto-sans-myanmar/files/noto-sans-myanmar-myanmar-400-normal.woff2'),
+    );
+  } catch {
+    return null;
+  }
+}
+
 export function registerGateway(app: FastifyInstance, deps: ServiceDeps): void {
   const key = () => gatewayKey();
+  const font = myanmarFont();
+
+  app.get('/gateway/assets/myanmar.woff2', async (_req, reply) => {
+    if (!font) return reply.status(404).send({ success: 0, error: 1, error_msg: 'No font here' });
+    return reply
+      .header('content-type', 'font/woff2')
+      .header('cache-control', 'public, max-age=86400')
+      .send(font);
+  });
 
   // The payment form of the app.
   app.post('/gateway/pay', async (req, reply) => {
