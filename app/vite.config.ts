@@ -1,6 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 // The installed version in a browser is the app package's own version.
 const appVersion = (
@@ -16,8 +18,74 @@ const proxy = {
   '/media/': { target: serviceTarget, changeOrigin: false },
 };
 
+/**
+ * Ionic's React package is one module that defines every Ionic element it wraps, so in a build all of
+ * them would land in the start-up chunk, whichever screen uses them. In a build this plugin moves each
+ * element's definition to the modules that import its component (or overlay hook) from
+ * "@ionic/react": the definition then travels with the screen that uses it, in that screen's chunk,
+ * and runs before the screen is drawn. The element names follow Ionic's own naming (IonTabBar is
+ * "ion-tab-bar"); names without an element (IonPage, the router) are left alone.
+ */
+function ionicDefinitionsPerUse(): Plugin {
+  const req = createRequire(import.meta.url);
+  const coreComponents = join(dirname(req.resolve('@ionic/core/package.json')), 'components');
+  const hookElements: Record<string, string> = {
+    useIonModal: 'ion-modal',
+    useIonPopover: 'ion-popover',
+    useIonAlert: 'ion-alert',
+    useIonToast: 'ion-toast',
+    useIonActionSheet: 'ion-action-sheet',
+    useIonLoading: 'ion-loading',
+    useIonPicker: 'ion-picker-legacy',
+  };
+  const elementOf = (name: string): string | null => {
+    const tag =
+      hookElements[name] ??
+      (/^Ion[A-Z]/.test(name) ? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase() : null);
+    return tag && (tag === 'ion-icon' || existsSync(join(coreComponents, `${tag}.js`))) ? tag : null;
+  };
+  const definitionModule = (tag: string) =>
+    tag === 'ion-icon' ? 'ionicons/components/ion-icon.js' : `@ionic/core/components/${tag}.js`;
+  const ionicReactIndex = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const coreDefinition =
+    /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js';/g;
+  const ionicReactImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+  return {
+    name: 'ionic-definitions-per-use',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (ionicReactIndex.test(id)) {
+        // the wrappers stay; their definitions come from the modules that use them
+        return code.replace(coreDefinition, (_m, local: string) => `const ${local} = () => {};`);
+      }
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
+        return null;
+      const tags = new Set<string>();
+      for (const m of code.matchAll(ionicReactImport)) {
+        for (const spec of (m[1] ?? '').split(',')) {
+          const name =
+            spec
+              .trim()
+              .replace(/^type\s+/, '')
+              .split(/\s+as\s+/)[0]
+              ?.trim() ?? '';
+          const tag = name ? elementOf(name) : null;
+          if (tag) tags.add(tag);
+        }
+      }
+      if (tags.size === 0) return null;
+      const lines = [...tags].map(
+        (tag, i) =>
+          `import { defineCustomElement as __defineIonic${i} } from '${definitionModule(tag)}'; __defineIonic${i}();`,
+      );
+      return { code: `${lines.join('\n')}\n${code}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicDefinitionsPerUse(), react()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },

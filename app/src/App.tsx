@@ -1,19 +1,27 @@
+import { lazy, Suspense } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppRouter } from './nav/AppRouter';
-import { NoticeHost } from './ui/NoticeHost';
-import { PickListHost } from './ui/dropdown';
+
+// The banner and pick-list hosts load beside the first screen; what is asked of them before they
+// arrive is kept and shown once they are there.
+const NoticeHost = lazy(() => import('./ui/NoticeHost').then((m) => ({ default: m.NoticeHost })));
+const PickListHost = lazy(() =>
+  import('./ui/dropdown/PickListHost').then((m) => ({ default: m.PickListHost })),
+);
 
 // The classic (Material) look everywhere; the back button is always dispatched through Ionic so
 // every screen's back rule applies, natively and in the browser.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /** The application object: title "Vantor", first screen the splash. */
-export default function MyApp({ initialPath }: { initialPath: string }) {
+export default function MyApp() {
   return (
     <IonApp>
-      <AppRouter initialPath={initialPath} />
-      <NoticeHost />
-      <PickListHost />
+      <AppRouter />
+      <Suspense fallback={null}>
+        <NoticeHost />
+        <PickListHost />
+      </Suspense>
     </IonApp>
   );
 }

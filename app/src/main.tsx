@@ -10,17 +10,19 @@ import '@ionic/react/css/display.css';
 import '@fontsource/noto-sans-myanmar/400.css';
 import '@fontsource/noto-sans-myanmar/700.css';
 import './theme/variables.css';
-import { store, StoreKeys } from './core/store';
+import { setAfterLogout, store, StoreKeys } from './core/store';
+import { clearAndOpen } from './nav';
 import { initI18n } from './core/i18n';
-import { startPath } from './nav/AppRouter';
 import App from './App';
 
 /** Start: open the store (awaited), set the stored language, then show the app. */
 async function start(): Promise<void> {
   await store.open();
   initI18n(store.read(StoreKeys.language_code));
+  // every logout ends on the login screen with nothing to go back to
+  setAfterLogout(() => clearAndOpen('Login'));
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<App initialPath={startPath(window.location.pathname)} />);
+  if (root) createRoot(root).render(<App />);
 }
 
 void start();

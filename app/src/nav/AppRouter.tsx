@@ -25,14 +25,6 @@ import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appSh
  */
 
 const names = Object.keys(screens) as ScreenName[];
-const knownPaths = new Set(names.map((n) => screens[n].path));
-
-/** Where the app starts: the splash, or (during development) a screen's own address. */
-export function startPath(pathname: string): string {
-  // screens that only make sense with the inputs of the move that opens them start from the splash
-  const needInputs = [screens.SplashView2.path, screens.OnboardingPage.path];
-  return knownPaths.has(pathname) && !needInputs.includes(pathname) ? pathname : screens.SplashScreen.path;
-}
 
 /** The tab pages (tab roots) on which the back button closes the app. */
 const tabRoots = new Set(names.filter((n) => screens[n].tab !== null).map((n) => screens[n].path));
@@ -120,8 +112,9 @@ function useDefaultBackRule(): void {
   }, []);
 }
 
-export function AppRouter({ initialPath }: { initialPath: string }) {
-  const [history] = useState(() => createMemoryHistory({ initialEntries: [initialPath] }));
+/** Every start (a reload in a browser too) begins at the splash. */
+export function AppRouter() {
+  const [history] = useState(() => createMemoryHistory({ initialEntries: [screens.SplashScreen.path] }));
   useBrowserHistoryGuard(history);
   useDefaultBackRule();
   return (

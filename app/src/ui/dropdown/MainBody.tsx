@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppTextField } from './AppTextField';
 import { buildSearchList, type DropDown, type SelectedListItem } from './model';
+import './dropdown.css';
 
 export interface MainBodyProps {
   dropDown: DropDown;

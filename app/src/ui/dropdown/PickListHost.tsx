@@ -3,13 +3,14 @@ import { IonContent, IonModal } from '@ionic/react';
 import { MainBody } from './MainBody';
 import { openPickList, openPickListNow, subscribePickList } from './sheet';
 import type { DropDown } from './model';
+import './dropdown.css';
 
 const BREAKPOINTS = [0.13, 0.7, 0.9];
 
 /** Shows the pick list opened by `DropDownState.showModal` as a draggable sheet. */
 export function PickListHost() {
   const [dropDown, setDropDown] = useState<DropDown | null>(openPickListNow);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(() => openPickListNow() !== null);
   // each opening gets a fresh body (full list, empty search text)
   const [generation, setGeneration] = useState(0);
   useEffect(

@@ -7,4 +7,3 @@ export { DropDownState } from './DropDownState';
 export { MainBody, type MainBodyProps } from './MainBody';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { PickListHost } from './PickListHost';
-import './dropdown.css';

@@ -1,0 +1,137 @@
+// Start-up against the stand-in: setup call, master-data refresh, version check, onboarding, retry.
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+// These tests change the stand-in's setup record; they run one after another and put it back.
+test.describe.configure({ mode: 'serial' });
+test.afterEach(async ({ resetServiceSettings }) => resetServiceSettings());
+
+const API = '/api/customer/v3/';
+
+/** The operations the page posts, in order. */
+function recordOperations(page: Page): string[] {
+  const ops: string[] = [];
+  page.on('request', (r) => {
+    const i = r.url().indexOf(API);
+    if (i >= 0 && r.method() === 'POST') ops.push(r.url().slice(i + API.length));
+  });
+  return ops;
+}
+
+test('first start fetches every table in order, stores the setup, runs the images and opens the login', async ({
+  page,
+  setServiceSetting,
+  shot,
+}) => {
+  await setServiceSetting('splash_screen_duration', 1);
+  const ops = recordOperations(page);
+  await page.goto('/');
+  await expect(page.locator('img.splash-logo')).toBeVisible();
+  await shot(page, 'start-splash');
+
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  await expect(page.locator('.onboarding .swiper-slide img')).toHaveCount(3);
+  // the notice of the setup record, in English
+  await expect(page.getByText('Welcome to Vantor.', { exact: false })).toBeVisible();
+  await shot(page, 'start-onboarding');
+  expect(ops).toEqual(['setup', 'locations', 'locations', 'get-nric', 'statedivisions', 'townships']);
+  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('setup') ?? 'null'));
+  expect(stored).toMatchObject({ tag: 'cust_setup', success: 1, splash_screen_duration: 1 });
+  for (const key of ['masterLocations', 'masterNRC', 'masterState', 'masterTownship']) {
+    expect(await page.evaluate((k) => window.localStorage.getItem(k), key), key).not.toBeNull();
+  }
+
+  // three images of one second each, then the login screen with nothing to go back to
+  await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/login$/);
+
+  // a later start with the same last-update dates fetches only the locations
+  ops.length = 0;
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  expect(ops).toEqual(['setup', 'locations']);
+
+  // a changed date fetches that table again
+  await setServiceSetting('township_last_update_date', 1999999999);
+  ops.length = 0;
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  expect(ops).toEqual(['setup', 'locations', 'townships']);
+});
+
+test('a required version above the installed one stops at the update dialog', async ({
+  page,
+  setServiceSetting,
+  shot,
+}) => {
+  await setServiceSetting('current_version_andriod', '1.0.1'); // the app is 1.0.0
+  await setServiceSetting('update_url', [
+    { name: 'Play Store', url: 'https://play.example.com/vantor' },
+    { name: 'Website', url: 'https://vantor.example.com/app' },
+  ]);
+  const ops = recordOperations(page);
+  await page.goto('/');
+  const dialog = page.locator('.update-dialog');
+  await expect(dialog.getByText('New Version Avaliable')).toBeVisible({ timeout: 8000 });
+  await expect(dialog.getByText('no longer supported', { exact: false })).toBeVisible();
+  // fewer than three links: one button per link
+  await expect(dialog.locator('ion-button')).toHaveText(['Play Store', 'Website']);
+  await shot(page, 'start-update-dialog');
+
+  // no way on: tapping outside leaves the splash, and no token renewal or onboarding happens
+  await page.locator('.update-dialog ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog.getByText('New Version Avaliable')).toBeHidden();
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/splash$/);
+  expect(ops).not.toContain('new-token');
+});
+
+test('a version text that is not digits and dots does not lock the app', async ({
+  page,
+  setServiceSetting,
+}) => {
+  await setServiceSetting('current_version_andriod', 'latest');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+});
+
+test('"Skip" leaves the onboarding at once', async ({ page, setServiceSetting }) => {
+  await setServiceSetting('splash_screen_duration', 30);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 1500 });
+});
+
+test('without onboarding images the start goes straight on', async ({ page, setServiceSetting }) => {
+  await setServiceSetting('splash_screen_msg', []);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+});
+
+test.describe('a setup call that gets no reply', () => {
+  for (const lang of ['en', 'un'] as const) {
+    test(`shows a message and a retry that starts again (${lang})`, async ({ page, shot }) => {
+      if (lang === 'un') await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
+      let refuse = true;
+      await page.route(`**${API}setup`, (route) =>
+        refuse ? route.abort('connectionrefused') : route.continue(),
+      );
+      await page.goto('/');
+      const failed = page.locator('.splash-failed');
+      await expect(failed).toBeVisible({ timeout: 8000 });
+      if (lang === 'en') {
+        await expect(failed).toContainText('Could not reach the service.');
+        await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+      } else {
+        await expect(failed).toContainText('ဝန်ဆောင်မှု');
+      }
+      await shot(page, `start-setup-failed-${lang}`);
+      refuse = false;
+      await failed.locator('ion-button').click();
+      await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+    });
+  }
+});
