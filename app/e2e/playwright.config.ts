@@ -17,10 +17,14 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+// Several people may run the tests at once in one working tree; Playwright empties its output folder at
+// the start of a run, so each run writes into its own (the workers inherit the run id from the runner).
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results',
+  outputDir: `../test-results/run-${process.env.E2E_RUN_ID}`,
   globalSetup: './harness.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
