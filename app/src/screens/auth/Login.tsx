@@ -140,7 +140,7 @@ export default function Login() {
             className="auth-phone-field"
             data-testid="login-phone"
             label={text('Phone No')}
-            labelPlacement="floating"
+            labelPlacement="stacked"
             fill="outline"
             type="tel"
             inputmode="tel"
@@ -152,7 +152,7 @@ export default function Login() {
           className="auth-field"
           data-testid="login-password"
           label={text('Password')}
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           type="password"
           value={password}

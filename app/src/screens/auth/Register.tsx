@@ -71,7 +71,7 @@ export default function Register() {
             className="auth-phone-field"
             data-testid="register-phone"
             label={text('Phone No')}
-            labelPlacement="floating"
+            labelPlacement="stacked"
             fill="outline"
             type="tel"
             inputmode="tel"
@@ -84,7 +84,7 @@ export default function Register() {
             className="auth-field"
             data-testid="register-password"
             label={text('Password')}
-            labelPlacement="floating"
+            labelPlacement="stacked"
             fill="outline"
             type="password"
             value={password}

@@ -68,7 +68,7 @@ export default function ResetPasswordView() {
           className="auth-field"
           data-testid="reset-new"
           label="New Password"
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           type="password"
           value={newPassword}
@@ -78,7 +78,7 @@ export default function ResetPasswordView() {
           className="auth-field"
           data-testid="reset-confirm"
           label="Confirm New Password"
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           type="password"
           value={confirm}

@@ -249,7 +249,7 @@ export default function ProfileEdit() {
           className="profile-field"
           data-testid="profile-name"
           label={t('Name')}
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           value={texts.name}
           onIonInput={(e) => setText('name')(String(e.detail.value ?? ''))}
@@ -258,7 +258,7 @@ export default function ProfileEdit() {
           className={`profile-field${emailError ? ' ion-invalid ion-touched' : ''}`}
           data-testid="profile-email"
           label={t('Email')}
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           type="email"
           errorText={emailError ?? undefined}
@@ -297,7 +297,7 @@ export default function ProfileEdit() {
           className="profile-field"
           data-testid="profile-address"
           label={t('Address')}
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           value={texts.address}
           onIonInput={(e) => setText('address')(String(e.detail.value ?? ''))}

@@ -138,7 +138,7 @@ export default function IdentityDialog(props: IdentityDialogProps) {
               className={`profile-field ${marked('nrcNo')}`}
               data-testid="nrc-number"
               label="NRC no."
-              labelPlacement="floating"
+              labelPlacement="stacked"
               fill="outline"
               type="text"
               inputmode="numeric"
@@ -155,7 +155,7 @@ export default function IdentityDialog(props: IdentityDialogProps) {
               className={`profile-field ${marked(idType === 'Passport' ? 'passport' : 'other')}`}
               data-testid="identity-number"
               label={idType}
-              labelPlacement="floating"
+              labelPlacement="stacked"
               fill="outline"
               value={idType === 'Passport' ? props.passport : props.other}
               onIonInput={(e) => {

@@ -1,0 +1,355 @@
+// The account screens against the stand-in: sign-in, registration with OTP, password reset.
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './harness';
+import {
+  fillFirstProfile,
+  freshLocalNumber,
+  fullOf,
+  ionInput,
+  lwcodeOf,
+  notice,
+  openLogin,
+  registerNewCustomer,
+  settle,
+  storedKeys,
+  typeOtp,
+} from './authFlows';
+
+/** Counts the requests the page sends to one operation of the service. */
+function countRequests(page: Page, operation: string): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/api/customer/v3/${operation}`)) counter.count++;
+  });
+  return counter;
+}
+
+/** The phone's back button, as Ionic hears it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+const SIGN_IN_KEYS = ['token', 'lwcode', 'customerID', 'usermodel', 'usermodelProfile'];
+
+test.describe('login', () => {
+  test('terms unticked: a toast and nothing sent; ticked: the customer reaches the main tabs', async ({
+    page,
+    shot,
+  }) => {
+    const logins = countRequests(page, 'login');
+    await openLogin(page);
+    await ionInput(page, 'login-phone').fill('09123456789');
+    await ionInput(page, 'login-password').fill(`  ${DEMO.password} `);
+    await page.getByTestId('login-submit').click();
+    await expect(notice(page, 'toast')).toContainText('Please agree Terms and Conditions to Continue');
+    await settle(page);
+    await shot(page, 'auth-login-terms-toast');
+    expect(logins.count).toBe(0);
+    expect(Object.keys(await storedKeys(page))).not.toContain('token');
+
+    await page.getByTestId('login-terms').click();
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/customer/v3/login'));
+    await page.getByTestId('login-submit').click();
+    const request = (await reply).request();
+    // The leading "0" is dropped, "0095" put in front, and the password trimmed.
+    expect(new URLSearchParams(request.postData() ?? '').get('phone_no')).toBe(DEMO.phone);
+    expect(new URLSearchParams(request.postData() ?? '').get('password')).toBe(DEMO.password);
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(notice(page, 'success')).toBeVisible();
+    const stored = await storedKeys(page);
+    expect(stored.lwcode).toBe(lwcodeOf(DEMO.phone));
+    expect(JSON.parse(stored.usermodel ?? 'null')).toMatchObject({ phone_no: DEMO.phone });
+    expect(logins.count).toBe(1);
+  });
+
+  test('a wrong password shows the service message in the error banner and keeps the fields', async ({
+    page,
+    shot,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('9123456789');
+    await ionInput(page, 'login-password').fill('wrong-password');
+    await page.getByTestId('login-submit').click();
+    await expect(notice(page, 'error')).toContainText('Invalid phone number or password.');
+    await expect(page.getByTestId('login-progress')).toHaveCount(0);
+    await expect(ionInput(page, 'login-phone')).toHaveValue('9123456789');
+    await expect(ionInput(page, 'login-password')).toHaveValue('wrong-password');
+    await settle(page);
+    await shot(page, 'auth-login-wrong-password');
+    const stored = await storedKeys(page);
+    for (const k of SIGN_IN_KEYS) expect(stored[k]).toBeUndefined();
+  });
+
+  test('a dropped connection leaves the loading state and shows the neutral banner', async ({ page }) => {
+    await openLogin(page);
+    await page.route('**/api/customer/v3/login', (route) => route.abort('connectionfailed'));
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('09123456789');
+    await ionInput(page, 'login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(notice(page, 'error')).toContainText('Connection failed. Please try again.');
+    await expect(page.getByTestId('login-progress')).toHaveCount(0);
+    await expect(page.getByTestId('login-submit')).toContainText('Login');
+  });
+
+  test('the no-name customer is sent to the first-time editor, whose back arrow signs out', async ({
+    page,
+    shot,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('09987654321');
+    await ionInput(page, 'login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(notice(page, 'success')).toContainText('Please update your profile!!');
+    await expect(page.getByTestId('profile-back')).toBeVisible();
+    await expect(ionInput(page, 'profile-name')).toHaveValue('');
+    await settle(page);
+    await shot(page, 'profile-first-time-en');
+    const signedIn = await storedKeys(page);
+    expect(signedIn.customerID).toBeTruthy();
+    expect(JSON.parse(signedIn.usermodelProfile ?? '{}')).toMatchObject({ name: null });
+
+    await page.getByTestId('profile-back').click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    // Every key is gone; unlike a logout, no master data are fetched again.
+    expect(await storedKeys(page)).toEqual({});
+  });
+});
+
+test.describe('registration', () => {
+  test('new number → OTP → automatic sign-in → first-time editor → save with NRC → main tabs', async ({
+    page,
+    getOtp,
+    shot,
+  }) => {
+    const local = freshLocalNumber();
+    const phone = fullOf(local);
+    const password = ' pass word1 ';
+    const registers = countRequests(page, 'register');
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await expect(page.getByTestId('register-title')).toHaveText('Register');
+    await settle(page);
+    await shot(page, 'auth-register-en');
+
+    await ionInput(page, 'register-phone').fill(local);
+    await ionInput(page, 'register-password').fill(password);
+    const registerReq = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/register'));
+    await page.getByTestId('register-submit').click();
+    // Only the number is sent, before the tag.
+    expect((await registerReq).postData()).toBe(`phone_no=${phone}&tag=cust_register`);
+    await expect(page.getByTestId('otp-verify')).toBeVisible();
+    await expect(notice(page, 'success')).toBeVisible();
+    await settle(page);
+    await shot(page, 'auth-otp-en');
+    expect(Object.keys(await storedKeys(page))).not.toContain('token');
+
+    // "Resend" asks again for the same number, silently.
+    await page.getByTestId('otp-resend').click();
+    await expect.poll(() => registers.count).toBe(2);
+
+    const verifyReq = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/verify-reg-otp'));
+    await typeOtp(page, await getOtp(phone));
+    await page.getByTestId('otp-verify').click();
+    const verifyFields = new URLSearchParams((await verifyReq).postData() ?? '');
+    // The password travels untrimmed, twice.
+    expect([...verifyFields.keys()]).toEqual([
+      'tag',
+      'otp',
+      'phone_no',
+      'password',
+      'confirm_password',
+      'customer_id',
+      'lang',
+    ]);
+    expect(verifyFields.get('password')).toBe(password);
+    expect(verifyFields.get('confirm_password')).toBe(password);
+
+    await expect(page.getByTestId('profile-save')).toBeVisible();
+    await expect(page.getByTestId('profile-back')).toBeVisible();
+    const afterSignIn = await storedKeys(page);
+    expect(afterSignIn.token).toBeTruthy();
+    expect(afterSignIn.lwcode).toBe(lwcodeOf(phone));
+    expect(JSON.parse(afterSignIn.usermodel ?? '{}')).toMatchObject({ phone_no: phone });
+
+    // Save with nothing filled in: the required fields are asked for.
+    await page.getByTestId('profile-save').click();
+    await expect(notice(page, 'error')).toContainText('please fill all fields');
+
+    await ionInput(page, 'profile-email').fill('not-an-address');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('profile-email')).toContainText('Please enter valid email !');
+    await ionInput(page, 'profile-email').fill('');
+
+    await fillFirstProfile(page, 'Aung Aung');
+    const nrcBox = page.getByTestId('profile-nrc');
+    await expect(nrcBox).toContainText('12/အလန(N)123456');
+    await settle(page);
+    await shot(page, 'profile-first-time-filled-en');
+    const saveReq = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/update-profile'));
+    const promo = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/authcode-promo-reg'));
+    await page.getByTestId('profile-save').click();
+    const saveFields = new URLSearchParams((await saveReq).postData() ?? '');
+    expect([...saveFields.keys()]).toEqual([
+      'tag',
+      'c_id',
+      'name',
+      'gender',
+      'email',
+      'dob',
+      'nrc',
+      'address',
+      'statedivision',
+      'township',
+      'lang',
+      'customer_id',
+    ]);
+    expect(saveFields.get('email')).toBe('');
+    expect(saveFields.get('lang')).toBe('en');
+    expect(saveFields.get('dob')).toBe(`${new Date().getFullYear() - 16}-01-01`);
+    await promo;
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(notice(page, 'success')).toBeVisible();
+
+    const stored = await storedKeys(page);
+    for (const k of SIGN_IN_KEYS) expect(stored[k], k).toBeTruthy();
+    expect(stored.customerID).toBe(saveFields.get('customer_id'));
+    expect(JSON.parse(stored.usermodelProfile ?? '{}')).toEqual({
+      name: 'Aung Aung',
+      gender: 'Male',
+      nrc: '12/အလန(N)123456',
+      passport: null,
+      other: null,
+      dob: saveFields.get('dob'),
+      email: '',
+      address: 'No. 5, Bogyoke Road',
+      statedivision: '',
+      township: '',
+    });
+  });
+
+  test('a wrong OTP is refused with the service message and the customer stays', async ({ page, getOtp }) => {
+    const local = freshLocalNumber();
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await ionInput(page, 'register-phone').fill(local);
+    await ionInput(page, 'register-password').fill('secret12');
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('otp-verify')).toBeVisible();
+    const real = await getOtp(fullOf(local));
+    await typeOtp(page, real === '000000' ? '111111' : '000000');
+    await page.getByTestId('otp-verify').click();
+    await expect(notice(page, 'error')).toBeVisible();
+    await expect(page.getByTestId('otp-verify')).toBeVisible();
+    expect(Object.keys(await storedKeys(page))).not.toContain('token');
+  });
+});
+
+test.describe('password reset', () => {
+  test('forgotten password → OTP → new password → login with it', async ({ page, getOtp, shot }) => {
+    // A customer of this test alone: registered, then signed out by the first-time back arrow.
+    const local = freshLocalNumber();
+    const phone = fullOf(local);
+    await openLogin(page);
+    await registerNewCustomer(page, getOtp, local, 'first-pass1');
+    await page.getByTestId('profile-back').click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+
+    await page.getByTestId('login-forget').click();
+    await expect(page.getByTestId('register-title')).toHaveText('Reset Password');
+    await expect(page.getByTestId('register-password')).toHaveCount(0);
+    await expect(page.getByTestId('register-submit')).toHaveText('Continue');
+    await settle(page);
+    await shot(page, 'auth-reset-request-en');
+    await ionInput(page, 'register-phone').fill(local);
+    const forgetReq = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/forget-password'));
+    await page.getByTestId('register-submit').click();
+    expect((await forgetReq).postData()).toBe(`tag=cust_forget_password&phone_no=${phone}&imei=232577351`);
+    await expect(page.getByTestId('otp-verify')).toBeVisible();
+
+    await typeOtp(page, await getOtp(phone));
+    await page.getByTestId('otp-verify').click();
+    await expect(page.getByTestId('reset-submit')).toBeVisible();
+    await expect(page.getByTestId('reset-phone')).toHaveText(`+${phone.slice(2)}`);
+    await settle(page);
+    await shot(page, 'auth-reset-password-en');
+
+    // Two different passwords are sent; the service judges them.
+    await ionInput(page, 'reset-new').fill('second-pass2');
+    await ionInput(page, 'reset-confirm').fill('second-pass3');
+    await page.getByTestId('reset-submit').click();
+    await expect(notice(page, 'error')).toContainText('do not match');
+    await expect(ionInput(page, 'reset-new')).toHaveValue('second-pass2');
+
+    await ionInput(page, 'reset-confirm').fill('second-pass2');
+    await page.getByTestId('reset-submit').click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(notice(page, 'success')).toBeVisible();
+
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill(local);
+    await ionInput(page, 'login-password').fill('second-pass2');
+    await page.getByTestId('login-submit').click();
+    // The profile was never saved, so the new password leads to the first-time editor.
+    await expect(notice(page, 'success')).toContainText('Please update your profile!!');
+    await expect(page.getByTestId('profile-back')).toBeVisible();
+  });
+});
+
+test.describe('account screens in Burmese', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!window.localStorage.getItem('language_code')) window.localStorage.setItem('language_code', 'un');
+    });
+  });
+
+  test('login, registration, OTP, reset and the first-time editor show their texts unclipped', async ({
+    page,
+    getOtp,
+    shot,
+  }) => {
+    await openLogin(page);
+    await expect(page.getByTestId('login-submit')).toContainText('၀င်မည်');
+    await settle(page);
+    await shot(page, 'auth-login-un');
+    await page.getByTestId('login-forget').click();
+    await expect(page.getByTestId('register-submit')).toBeVisible();
+    await settle(page);
+    await shot(page, 'auth-reset-request-un');
+    await pressBack(page);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+
+    const local = freshLocalNumber();
+    await page.getByTestId('login-register').click();
+    await expect(page.getByTestId('register-password')).toBeVisible();
+    await settle(page);
+    await shot(page, 'auth-register-un');
+    await ionInput(page, 'register-phone').fill(local);
+    await ionInput(page, 'register-password').fill('secret12');
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('otp-verify')).toBeVisible();
+    await settle(page);
+    await shot(page, 'auth-otp-un');
+    await typeOtp(page, await getOtp(fullOf(local)));
+    const verify = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/verify-reg-otp'));
+    await page.getByTestId('otp-verify').click();
+    // The service is told "mm" for Burmese.
+    expect(new URLSearchParams((await verify).postData() ?? '').get('lang')).toBe('mm');
+    await expect(page.getByTestId('profile-save')).toBeVisible();
+    await settle(page);
+    await shot(page, 'profile-first-time-un');
+
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('login-forget').click();
+    await ionInput(page, 'register-phone').fill(local);
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('otp-verify')).toBeVisible();
+    await typeOtp(page, await getOtp(fullOf(local)));
+    await page.getByTestId('otp-verify').click();
+    await expect(page.getByTestId('reset-submit')).toBeVisible();
+    await settle(page);
+    await shot(page, 'auth-reset-password-un');
+  });
+});

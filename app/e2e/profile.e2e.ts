@@ -1,0 +1,116 @@
+// The profile editor in normal mode, against the stand-in: a customer of this test alone is registered
+// through the app, saves a first profile with an NRC, then changes it to a passport from the Info page.
+import { expect, test } from './harness';
+import {
+  fillFirstProfile,
+  freshLocalNumber,
+  ionInput,
+  notice,
+  openLogin,
+  pickDropDown,
+  registerNewCustomer,
+  settle,
+  storedKeys,
+} from './authFlows';
+
+test.describe('profile editing', () => {
+  test('normal mode: the stored profile fills the form; switching NRC to passport stores only the passport', async ({
+    page,
+    getOtp,
+    shot,
+  }) => {
+    await openLogin(page);
+    await registerNewCustomer(page, getOtp, freshLocalNumber(), 'secret12');
+    await fillFirstProfile(page, 'Daw Mya');
+    await pickDropDown(page, 'profile-state', 'Yangon Region');
+    // Choosing a state/division selects its first township.
+    await expect(page.getByTestId('profile-township').locator('ion-select')).not.toHaveText('');
+    await page.getByTestId('profile-save').click();
+    await expect(page).toHaveURL(/\/tabs/);
+    const first = JSON.parse((await storedKeys(page)).usermodelProfile ?? '{}') as Record<
+      string,
+      string | null
+    >;
+    expect(first.statedivision).toBeTruthy();
+    expect(first.township).toBeTruthy();
+
+    await page.locator('ion-tab-button', { hasText: 'Info' }).click();
+    await page.getByText('Edit', { exact: true }).click();
+    await expect(page.getByTestId('profile-save')).toBeVisible();
+    // Normal mode: no back arrow, the texts of the stored profile, "NRIC" as ID type.
+    await expect(page.getByTestId('profile-back')).toHaveCount(0);
+    await expect(ionInput(page, 'profile-name')).toHaveValue('Daw Mya');
+    await expect(page.getByTestId('profile-nrc')).toContainText('12/အလန(N)123456');
+    await expect(page.getByTestId('profile-state')).toContainText('Yangon Region');
+    await settle(page);
+    await shot(page, 'profile-normal-en');
+
+    await page.getByTestId('profile-nrc').click();
+    const dialog = page.getByTestId('identity-dialog');
+    // The NRC parts start empty: a stored NRC is only replaced by entering all three again.
+    await expect(ionInput(page, 'nrc-number')).toHaveValue('');
+    await dialog.getByTestId('idtype-Passport').click();
+    // An empty passport number is marked and keeps the dialog open.
+    await dialog.getByTestId('identity-submit').click();
+    await expect(page.getByTestId('identity-number')).toHaveClass(/ion-invalid/);
+    await ionInput(page, 'identity-number').fill('MA123456');
+    await settle(page);
+    await shot(page, 'profile-identity-dialog-en');
+    await dialog.getByTestId('identity-submit').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('profile-nrc')).toContainText('MA123456');
+
+    const saveReq = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/update-profile'));
+    await page.getByTestId('profile-save').click();
+    const sent = new URLSearchParams((await saveReq).postData() ?? '');
+    expect(sent.get('passport')).toBe('MA123456');
+    expect(sent.has('nrc')).toBe(false);
+    expect(sent.has('other')).toBe(false);
+    // Normal mode goes back to the Info page.
+    await expect(page.getByTestId('profile-save')).toBeHidden();
+    await expect(notice(page, 'success')).toBeVisible();
+    const saved = JSON.parse((await storedKeys(page)).usermodelProfile ?? '{}') as Record<
+      string,
+      string | null
+    >;
+    expect(saved).toMatchObject({ name: 'Daw Mya', nrc: null, passport: 'MA123456', other: null });
+    expect(saved.statedivision).toBe(first.statedivision);
+    expect(saved.township).toBe(first.township);
+  });
+
+  test('the identity dialog keeps a 5-digit NRC number marked; the editor in Burmese', async ({
+    page,
+    getOtp,
+    shot,
+  }) => {
+    await page.addInitScript(() => {
+      if (!window.localStorage.getItem('language_code')) window.localStorage.setItem('language_code', 'un');
+    });
+    await openLogin(page);
+    await registerNewCustomer(page, getOtp, freshLocalNumber(), 'secret12');
+    await page.getByTestId('profile-nrc').click();
+    const dialog = page.getByTestId('identity-dialog');
+    await pickDropDown(page, 'nrc-code', '9');
+    await expect(page.getByTestId('nrc-township').locator('ion-select')).toContainText('ခအဇ');
+    await ionInput(page, 'nrc-number').fill('12345');
+    await dialog.getByTestId('identity-submit').click();
+    await expect(page.getByTestId('nrc-number')).toHaveClass(/ion-invalid/);
+    await expect(dialog).toBeVisible();
+    await settle(page);
+    await shot(page, 'profile-identity-dialog-un');
+    // At most six characters are taken.
+    await ionInput(page, 'nrc-number').fill('1234567');
+    await expect(ionInput(page, 'nrc-number')).toHaveValue('123456');
+    await dialog.getByTestId('identity-submit').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('profile-nrc')).toContainText('9/ခအဇ(N)123456');
+    await page.getByTestId('profile-dob').click();
+    await expect(page.getByTestId('dob-picker')).toBeVisible();
+    await settle(page);
+    await shot(page, 'profile-dob-picker-un');
+    await page.getByTestId('dob-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('profile-dob')).not.toContainText('-');
+    await settle(page);
+    await shot(page, 'profile-first-time-nrc-un');
+  });
+});
