@@ -41,7 +41,9 @@ test.describe('login', () => {
     await ionInput(page, 'login-phone').fill('09123456789');
     await ionInput(page, 'login-password').fill(`  ${DEMO.password} `);
     await page.getByTestId('login-submit').click();
-    await expect(notice(page, 'toast')).toContainText('Please agree Terms and Conditions to Continue');
+    const toast = page.locator('ion-toast.auth-terms-toast');
+    await expect(toast).toContainText('Please agree Terms and Conditions to Continue');
+    expect(await toast.evaluate((t) => (t as HTMLElement & { position?: string }).position)).toBe('middle');
     await settle(page);
     await shot(page, 'auth-login-terms-toast');
     expect(logins.count).toBe(0);
@@ -60,6 +62,51 @@ test.describe('login', () => {
     expect(stored.lwcode).toBe(lwcodeOf(DEMO.phone));
     expect(JSON.parse(stored.usermodel ?? 'null')).toMatchObject({ phone_no: DEMO.phone });
     expect(logins.count).toBe(1);
+  });
+
+  test('the country-code picker lists Myanmar first, and a pick sets the dial prefix on login and register', async ({
+    page,
+    shot,
+  }) => {
+    await openLogin(page);
+    await expect(page.getByTestId('country-code-value')).toHaveText('+95');
+    await page.getByTestId('country-code-picker').click();
+    const rows = page.getByTestId('country-row');
+    await expect(rows.first()).toContainText('Myanmar');
+    // The favourite on top, then all 246 rows.
+    await expect(rows).toHaveCount(247);
+    await settle(page);
+    await shot(page, 'auth-country-picker-en');
+    await page.getByTestId('country-search').locator('input').fill('thai');
+    await expect(rows).toHaveCount(1);
+    await rows.first().click();
+    await expect(page.getByTestId('country-code-value')).toHaveText('+66');
+
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('0812345678');
+    await ionInput(page, 'login-password').fill('whatever1');
+    const login = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/login'));
+    await page.getByTestId('login-submit').click();
+    expect(new URLSearchParams((await login).postData() ?? '').get('phone_no')).toBe('0066812345678');
+    await expect(notice(page, 'error')).toBeVisible();
+  });
+
+  test('registration follows the picked calling code as the login screen does', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-password').waitFor();
+    await page.getByTestId('country-code-picker').last().click();
+    await page.getByTestId('country-search').last().locator('input').fill('Heard');
+    await page.getByTestId('country-row').filter({ visible: true }).first().click();
+    await expect(page.getByTestId('country-code-value').last()).toHaveText('+0');
+    // The choice dialog gives the focus back when it has closed.
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await ionInput(page, 'register-phone').fill('0123');
+    await expect(ionInput(page, 'register-phone')).toHaveValue('0123');
+    const register = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/register'));
+    await page.getByTestId('register-submit').click();
+    // "+0" becomes "000"; the leading "0" of the number is dropped.
+    expect((await register).postData()).toBe('phone_no=000123&tag=cust_register');
   });
 
   test('a wrong password shows the service message in the error banner and keeps the fields', async ({

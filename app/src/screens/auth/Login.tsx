@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { errorMessage, isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
 import { DEFAULT_DIAL_PREFIX, dialPrefixOf, fullPhoneNumber } from '../../core/phone';
@@ -10,7 +10,6 @@ import { clearAndOpen, push } from '../../nav';
 import { launchUrl } from '../../platform/launcher';
 import CountryCodePicker from '../../ui/CountryCodePicker';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showToast } from '../../ui/toast';
 import type { ProfileEditInputs } from '../info/profile/inputs';
 import { showRequestFailure } from './failure';
 import type { RegisterInputs } from './inputs';
@@ -40,6 +39,7 @@ export default function Login() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const alive = useRef(true);
+  const [presentToast] = useIonToast();
 
   useEffect(() => {
     alive.current = true;
@@ -83,7 +83,13 @@ export default function Login() {
   async function onLogin(): Promise<void> {
     blurActive();
     if (!agreed) {
-      showToast('Please agree Terms and Conditions to Continue');
+      // A short toast in the middle of the screen.
+      void presentToast({
+        message: 'Please agree Terms and Conditions to Continue',
+        duration: 2000,
+        position: 'middle',
+        cssClass: 'auth-terms-toast',
+      });
       return;
     }
     if (loading) return;
