@@ -250,5 +250,24 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  cachePreparedStatements(db);
   return db;
+}
+
+/**
+ * Every request prepares the same few dozen statements; compiling them once per connection instead of
+ * once per call takes most of the per-request cost off. No statement is iterated or switched to raw or
+ * pluck mode, so sharing one compiled statement per SQL text is safe.
+ */
+function cachePreparedStatements(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<typeof prepare>>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
 }

@@ -83,6 +83,9 @@ export function tripIdFor(serviceId: number, date: string): string {
 
 /** Creates the trips of every service on the date (once) and their seats taken by other passengers. */
 export function ensureTrips(db: Database, date: string, nowMs: number = Date.now()): void {
+  let done = datesWithTrips.get(db);
+  if (!done) datesWithTrips.set(db, (done = new Set()));
+  if (done.has(date)) return;
   const services = db.prepare('SELECT * FROM services').all() as ServiceRow[];
   const plans = new Map((db.prepare('SELECT * FROM seat_plans').all() as PlanRow[]).map((p) => [p.code, p]));
   const insertTrip = db.prepare(
@@ -113,7 +116,11 @@ export function ensureTrips(db: Database, date: string, nowMs: number = Date.now
       if (rnd() < 0.3) insertSeat.run(tripId, seats[seats.length - 1]!, 'hidden', null, nowMs);
     }
   })();
+  done.add(date);
 }
+
+/** The dates whose trips exist already, per database: the services never change after the seed. */
+const datesWithTrips = new WeakMap<Database, Set<string>>();
 
 export function tripById(db: Database, tripId: string): TripRow | null {
   const row = db
