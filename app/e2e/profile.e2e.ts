@@ -34,6 +34,8 @@ test.describe('profile editing', () => {
     expect(first.statedivision).toBeTruthy();
     expect(first.township).toBeTruthy();
 
+    // The main tabs open with the operator's announcement after a second: close it first.
+    await page.getByTestId('announcement').locator('.announcement-close').click();
     await page.locator('ion-tab-button', { hasText: 'Info' }).click();
     await page.getByText('Edit', { exact: true }).click();
     await expect(page.getByTestId('profile-save')).toBeVisible();
