@@ -14,7 +14,7 @@ export function Legend({ screenWidth, t }: LegendProps) {
       <div className="sp-guide" style={{ width: side, height: side, background: fill }}>
         <IonIcon icon={person} aria-hidden="true" />
       </div>
-      <span>{t(label)}</span>
+      <span className="sp-legend-label">{t(label)}</span>
     </div>
   );
   const guide2 = (label: string, fill: string) => (
@@ -22,7 +22,7 @@ export function Legend({ screenWidth, t }: LegendProps) {
       <div className="sp-guide2" style={{ width: side, height: side, background: fill }}>
         <span />
       </div>
-      <span>{t(label)}</span>
+      <span className="sp-legend-label">{t(label)}</span>
     </div>
   );
   return (

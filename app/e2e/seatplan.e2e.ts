@@ -1,0 +1,462 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { DEMO, callService, expect, loginReply, test } from './harness';
+
+const OTHER = { phone: DEMO.noNamePhone, password: DEMO.password } as const;
+
+type Json = Record<string, unknown>;
+
+/** The request fields of a form post, in wire order. */
+function fieldsOf(req: Request): Array<[string, string]> {
+  return [...new URLSearchParams(req.postData() ?? '').entries()];
+}
+const field = (req: Request, name: string) => new URLSearchParams(req.postData() ?? '').get(name);
+const isOp = (path: string) => (r: Request) =>
+  r.method() === 'POST' && r.url().endsWith(`/api/customer/v3/${path}`);
+
+/** From the start of the app (signed in) to the bus list of a search, by taps. */
+async function openBusList(
+  page: Page,
+  opts: { from?: string; to?: string; pax?: number; roundTrip?: boolean; language?: 'en' | 'un' } = {},
+): Promise<void> {
+  const { from = 'Yangon', to = 'Mandalay', pax = 1, roundTrip = false } = opts;
+  if (opts.language) {
+    await page.addInitScript((code) => window.localStorage.setItem('language_code', code), opts.language);
+  }
+  await page.goto('/');
+  await page.getByTestId('tile-Ticket').click({ timeout: 20_000 });
+  if (roundTrip) await page.getByTestId('trip-kind-round').click();
+  for (const [box, name] of [
+    ['from-box', from],
+    ['to-box', to],
+  ] as const) {
+    await page.getByTestId(box).click();
+    await page.locator('.pick-list-items button', { hasText: name }).first().click();
+  }
+  for (let i = 1; i < pax; i++) await page.getByTestId('pax-plus').click();
+  await page.getByTestId('search-button').click();
+  await expect(page.getByTestId('bus-row').first()).toBeVisible();
+}
+
+/** Taps a bus-list row and waits for the seat plan it opens; gives the plan reply the stand-in sent. */
+async function openTrip(page: Page, row: Locator): Promise<Json> {
+  const reply = page.waitForResponse((r) => isOp('seatingplan')(r.request()));
+  await row.click();
+  const json = (await (await reply).json()) as Json;
+  await expect(page.locator('[data-layout]')).toBeVisible();
+  return json;
+}
+
+function planObject(reply: Json): Json {
+  const first = (reply.route as unknown[])[0];
+  return first as Json;
+}
+const list = (po: Json, key: string) =>
+  new Set(
+    String(po[key] ?? 'null')
+      .replace(/ /g, '')
+      .split(','),
+  );
+
+interface DrawnSeat {
+  id: string;
+  state: string;
+  icon: string | null;
+  label: string;
+}
+async function drawnSeats(page: Page): Promise<DrawnSeat[]> {
+  return page.locator('[data-seat-id]').evaluateAll((els) =>
+    els.map((e) => ({
+      id: e.getAttribute('data-seat-id') ?? '',
+      state: e.getAttribute('data-state') ?? '',
+      icon: e.getAttribute('data-icon'),
+      label: e.querySelector('.sp-label')?.textContent ?? '',
+    })),
+  );
+}
+const seat = (page: Page, id: string) => page.locator(`[data-seat-id="${id}"]`);
+async function freeSeatIds(page: Page, n: number, from: 'first' | 'last' = 'first'): Promise<string[]> {
+  const ids = await page
+    .locator('[data-seat-id][data-state="free"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-seat-id') ?? ''));
+  expect(ids.length).toBeGreaterThanOrEqual(n);
+  return from === 'first' ? ids.slice(0, n) : ids.slice(-n);
+}
+
+/** The seat ids a plan code has, as the layouts name them. */
+function expectedIds(po: Json): string[] {
+  const code = String(po.seating_plan);
+  const nums = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
+  const fixed: Record<string, string[]> = {
+    VantorEconomy60: nums(52),
+    VantorEconomy43: nums(43),
+    VantorBusiness16: nums(16),
+    VantorBusiness36: [...'ABCDEFGHIJKL'].flatMap((r) => [1, 2, 3].map((p) => `${r}.${p}`)),
+  };
+  if (fixed[code]) return fixed[code];
+  const lr = Number(po.left_rows);
+  const lc = Number(po.left_columns);
+  let rr = Number(po.right_rows);
+  const rc = Number(po.right_columns);
+  const n = Number(po.last_row);
+  if (code === 'VantorBusiness25') rr += 1;
+  if (code === 'VantorEconomy42') rr = 10;
+  const L = (i: number) => String.fromCharCode(65 + i);
+  const ids: string[] = [];
+  const method = String(po.numeric_method);
+  for (let r = 0; r < Math.max(lr, rr); r++) {
+    for (let c = 1; c <= lc + rc; c++) {
+      const left = c <= lc;
+      if (left ? r >= lr : r >= rr) continue;
+      if (method === 'numberOnly') ids.push(String(r * (lc + rc) + c));
+      else if (method === 'numberWithAlphabet') ids.push(`${r + 1}.${left ? L(c - 1) : L(2 + c - lc - 1)}`);
+      else ids.push(`${L(r)}.${c}`);
+    }
+  }
+  if (method === 'numberOnly') {
+    const base = lr * lc + rr * rc;
+    if (code === 'VantorEconomy42') ids.push('41', '42');
+    else for (let i = 1; i <= n; i++) ids.push(String(base + i));
+  } else if (method === 'numberWithAlphabet') {
+    for (let i = 0; i < n; i++) ids.push(`${rr + 1}.${L(i)}`);
+  } else {
+    for (let i = 1; i <= n; i++) ids.push(`${L(lr)}.${i}`);
+  }
+  const hidden = new Set(String(po.hidden_positions ?? '').split(','));
+  return ids.filter((id) => !hidden.has(id));
+}
+
+/** What a seat should look like by the occupancy lists of the plan object. */
+function expectedLook(po: Json, id: string): { state: string; icon: string | null } {
+  const has = (k: string) => list(po, k).has(id);
+  if (!(has('hiddenseat') || has('soldseat') || has('bookedseat'))) return { state: 'free', icon: null };
+  const icon =
+    has('female_soldseat') || has('female_bookedseat')
+      ? 'girl'
+      : has('male_bookedseat') || has('male_soldseat')
+        ? 'boy'
+        : has('monk_bookedseat') || has('monk_soldseat')
+          ? 'monk'
+          : 'g';
+  return { state: has('bookedseat') ? 'booked' : 'sold', icon };
+}
+
+test.beforeEach(async ({ setServiceSetting }) => {
+  // The start-up announcement would cover the home page.
+  await setServiceSetting('show_announcement', 0);
+});
+
+test.afterEach(async ({ resetServiceSettings }) => {
+  await resetServiceSettings();
+});
+
+test.describe('seat plan', () => {
+  test('draws every plan code of a day as the stand-in sent it', async ({ page, signInAs, shot }) => {
+    test.setTimeout(120_000);
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page);
+    const rows = page.getByTestId('bus-row');
+    const count = await rows.count();
+    const seen = new Set<string>();
+    for (let i = 0; i < count; i++) {
+      const reply = await openTrip(page, rows.nth(i));
+      const po = planObject(reply);
+      const code = String(po.seating_plan);
+      const drawn = await drawnSeats(page);
+      // Every seat once, exactly the ids of the layout, each with the state and icon of its lists.
+      expect(drawn.map((s) => s.id).sort(), code).toEqual(expectedIds(po).sort());
+      for (const s of drawn) {
+        expect({ id: s.id, state: s.state, icon: s.icon }, code).toEqual({
+          id: s.id,
+          ...expectedLook(po, s.id),
+        });
+      }
+      // Labels: the seat id, except the 36-seat plan under "numberWithAlphabet" (position first).
+      for (const s of drawn) {
+        let label = s.id;
+        if (code === 'VantorBusiness36' && po.numeric_method === 'numberWithAlphabet') {
+          const [row, pos] = s.id.split('.');
+          label = s.icon === 'monk' ? `${pos}` : `${pos}.${row}`;
+        }
+        expect(s.label, `${code} ${s.id}`).toBe(label);
+      }
+      if (code === 'VantorBusiness16') {
+        await expect(page.locator('[data-box="Door"]')).toHaveText('Door');
+        await expect(page.locator('[data-box="table"]')).toHaveText('table');
+      }
+      if (!seen.has(code)) {
+        seen.add(code);
+        await shot(page, `seatplan-${code}`);
+      }
+      await page.locator('.sp-header ion-button').first().click();
+      await expect(rows.first()).toBeVisible();
+    }
+    expect([...seen].sort()).toEqual(
+      [
+        'VantorBusiness16',
+        'VantorBusiness25',
+        'VantorBusiness36',
+        'VantorEconomy42',
+        'VantorEconomy43',
+        'VantorEconomy60',
+        'VantorFirst30',
+        'VantorSleeper25',
+        'VantorStandard44',
+      ].sort(),
+    );
+  });
+
+  test('selects up to the seat count, refuses more, releases, and reaches the passenger form', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page, { pax: 2 });
+    await openTrip(page, page.getByTestId('bus-row').first());
+    const [a, b, c] = await freeSeatIds(page, 3);
+    const next = page.locator('[data-next]');
+    const bar = page.locator('[data-bottom-bar]');
+
+    await expect(next).toHaveAttribute('disabled', '');
+    for (const id of [a, b]) {
+      const checked = page.waitForRequest(isOp('check-avaliable'));
+      await seat(page, id!).click();
+      const req = await checked;
+      expect(fieldsOf(req).map(([k]) => k)).toEqual(['tag', 'busid', 'tripid', 'seat', 'lang']);
+      expect([field(req, 'seat'), field(req, 'lang')]).toEqual([id, 'mm']);
+    }
+    await expect(seat(page, a!)).toHaveAttribute('data-state', 'selected');
+    await expect(seat(page, b!)).toHaveAttribute('data-state', 'selected');
+    await expect(bar.locator('[data-selected-seats]')).toHaveText(`Selected Seat(s) : ${a},${b}`);
+    await expect(bar.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 2');
+    await expect(next).not.toHaveAttribute('disabled', '');
+    // Once held, the bar counts the hold down.
+    await expect(page.locator('[data-hold-left]')).toHaveAttribute('data-hold-left', /^[0-5]:\d\d$/);
+
+    await seat(page, c!).click();
+    await expect(page.getByText('please remove old selected seat')).toBeVisible();
+    await expect(seat(page, c!)).toHaveAttribute('data-state', 'free');
+
+    const released = page.waitForRequest(isOp('delete-temp'));
+    await seat(page, b!).click();
+    expect(field(await released, 'select')).toBe(b);
+    await expect(seat(page, b!)).toHaveAttribute('data-state', 'free');
+    await expect(next).toHaveAttribute('disabled', '');
+    await seat(page, c!).click();
+    await expect(seat(page, c!)).toHaveAttribute('data-state', 'selected');
+    await shot(page, 'seatplan-selection-en');
+
+    const allow = page.waitForRequest(isOp('allow-book'));
+    const prepare = page.waitForRequest(isOp('prepare-book-sale'));
+    await next.click();
+    const allowReq = await allow;
+    expect(fieldsOf(allowReq).map(([k]) => k)).toEqual(['tag', 'from', 'to', 'departuredate', 'lang']);
+    expect([field(allowReq, 'from'), field(allowReq, 'to'), field(allowReq, 'lang')]).toEqual([
+      'Yangon',
+      'Mandalay',
+      'en',
+    ]);
+    const prep = fieldsOf(await prepare);
+    expect(prep.map(([k]) => k)).toEqual([
+      'tag',
+      'busid',
+      'tripid',
+      'seats',
+      'option',
+      'lang',
+      'customer_id',
+      'type',
+    ]);
+    expect(Object.fromEntries(prep).seats).toBe(`${a},${c}`);
+    await expect(page.locator('[data-fill-inputs] [data-seats]')).toHaveText(`${a},${c}`);
+    await expect(page.locator('[data-fill-inputs] [data-round-trip]')).toHaveText('false');
+
+    // Back on the plan: as it was, "Next" can be pressed again.
+    await page
+      .locator('[data-fill-inputs]')
+      .locator('xpath=ancestor::ion-content')
+      .locator('ion-button')
+      .first()
+      .click();
+    await expect(seat(page, c!)).toHaveAttribute('data-state', 'selected');
+    await expect(next).not.toHaveAttribute('disabled', '');
+  });
+
+  test('a seat another customer holds turns green at the tap and white again at the refusal', async ({
+    page,
+    serviceUrl,
+    signInAs,
+  }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page);
+    // A trip and a seat no other test of this file holds.
+    const po = planObject(await openTrip(page, page.getByTestId('bus-row').nth(3)));
+    const id = (await freeSeatIds(page, 1, 'last'))[0];
+
+    // Another customer takes the seat first, through the stand-in's own seat hold.
+    const other = await loginReply(serviceUrl, OTHER.phone, OTHER.password);
+    const held = await callService(
+      serviceUrl,
+      'check-avaliable',
+      [
+        ['tag', 'cust_check_avaliable'],
+        ['busid', String(po.busid)],
+        ['tripid', String(po.tripid)],
+        ['seat', id!],
+        ['lang', 'mm'],
+      ],
+      { lwcode: other.lwcode, token: other.token },
+    );
+    expect(held, JSON.stringify(held)).toMatchObject({ success: 1 });
+
+    // Slow the refusal down a little so the green state can be seen before it arrives.
+    await page.route('**/api/customer/v3/check-avaliable', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    const refusal = page.waitForResponse((r) => isOp('check-avaliable')(r.request()));
+    await seat(page, id!).click();
+    await expect(seat(page, id!)).toHaveAttribute('data-state', 'selected');
+    const reply = (await (await refusal).json()) as Json;
+    expect(reply.success).not.toBe(1);
+    await expect(seat(page, id!)).toHaveAttribute('data-state', 'free');
+    await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 0');
+    await expect(page.getByTestId('notice-toast')).toContainText(String(reply.error_msg));
+  });
+
+  test('a round trip goes through both plans with the return direction swapped', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page, { roundTrip: true });
+    await page.getByTestId('bus-row').first().click();
+    const departReply = planObject(await openTrip(page, page.getByTestId('bus-row').nth(1)));
+    await expect(page.locator('[data-route]')).toHaveText('Yangon - Mandalay');
+    const [d] = await freeSeatIds(page, 1);
+    await seat(page, d!).click();
+
+    const allow = page.waitForRequest(isOp('allow-book'));
+    const planReq = page.waitForRequest(isOp('seatingplan'));
+    let prepared = 0;
+    page.on('request', (r) => {
+      if (isOp('prepare-book-sale')(r)) prepared++;
+    });
+    await page.locator('[data-next]').click();
+    const departAllow = await allow;
+    expect(fieldsOf(departAllow).map(([k]) => k)).toEqual(['tag', 'from', 'to', 'departuredate', 'lang']);
+    const rp = await planReq;
+    expect(field(rp, 'round_trip')).toBe('yes');
+    expect(field(rp, 'tripid')).not.toBe(String(departReply.tripid));
+    await expect(page.locator('[data-route]')).toHaveText('Mandalay - Yangon');
+    await expect(page.locator('[data-layout]')).toBeVisible();
+    expect(prepared).toBe(0);
+    await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 0');
+
+    const [r] = await freeSeatIds(page, 1);
+    await seat(page, r!).click();
+    const allow2 = page.waitForRequest(isOp('allow-book'));
+    const prepare = page.waitForRequest(isOp('prepare-book-sale'));
+    await page.locator('[data-next]').click();
+    const ra = Object.fromEntries(fieldsOf(await allow2));
+    expect(Object.keys(ra)).toEqual([
+      'tag',
+      'from',
+      'to',
+      'departuredate',
+      'lang',
+      're_from',
+      're_to',
+      're_departuredate',
+    ]);
+    expect([ra.from, ra.to, ra.re_from, ra.re_to]).toEqual(['Yangon', 'Mandalay', 'Mandalay', 'Yangon']);
+    expect(field(await prepare, 'seats')).toBe(r);
+    await expect(page.locator('[data-fill-inputs] [data-round-trip]')).toHaveText('true');
+    const shown = JSON.parse(
+      (await page.locator('[data-fill-inputs] [data-json]').textContent()) ?? '{}',
+    ) as Json;
+    const summary = shown.departSummary as Json;
+    expect(Object.keys(summary)).toEqual(['busid', 'tripid', 'seats', 'places', 'defpickid', 'norsplan']);
+    expect([summary.seats, summary.tripid]).toEqual([d, String(departReply.tripid)]);
+  });
+
+  test('the hold expiry releases every held seat of both plans and keeps the dialog until OK', async ({
+    page,
+    signInAs,
+    setServiceSetting,
+    shot,
+  }) => {
+    test.setTimeout(90_000);
+    await setServiceSetting('SEAT_HOLD_SECONDS', 15);
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page, { roundTrip: true, pax: 2 });
+    await page.getByTestId('bus-row').first().click();
+    const depart = planObject(await openTrip(page, page.getByTestId('bus-row').first()));
+    const departSeats = await freeSeatIds(page, 2);
+    for (const id of departSeats) await seat(page, id).click();
+    await page.locator('[data-next]').click();
+    await expect(page.locator('[data-route]')).toHaveText('Mandalay - Yangon');
+    await expect(page.locator('[data-layout]')).toBeVisible();
+    const returnSeats = await freeSeatIds(page, 2);
+    for (const id of returnSeats) await seat(page, id).click();
+    await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 2');
+
+    const releases: Array<[string | null, string | null]> = [];
+    page.on('request', (r) => {
+      if (isOp('delete-temp')(r)) releases.push([field(r, 'tripid'), field(r, 'select')]);
+    });
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toBeVisible({ timeout: 25_000 });
+    await expect(dialog).toContainText('Exceed waiting time. Please reselect the seat.');
+    await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 0');
+    for (const id of returnSeats) await expect(seat(page, id)).toHaveAttribute('data-state', 'free');
+    const departTrip = String(depart.tripid);
+    expect(
+      releases
+        .filter(([t]) => t === departTrip)
+        .map(([, s]) => s)
+        .sort(),
+    ).toEqual([...departSeats].sort());
+    expect(
+      releases
+        .filter(([t]) => t !== departTrip)
+        .map(([, s]) => s)
+        .sort(),
+    ).toEqual([...returnSeats].sort());
+    await shot(page, 'seatplan-expired');
+
+    // The dialog stays until "OK"; the customer stays on the seat plan.
+    await page.waitForTimeout(1500);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('[data-layout]')).toBeVisible();
+  });
+
+  test('Burmese: header, legend and bottom bar fit', async ({ page, signInAs, shot }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page, { language: 'un' });
+    await openTrip(page, page.getByTestId('bus-row').first());
+    const [id] = await freeSeatIds(page, 1);
+    await seat(page, id!).click();
+    await expect(page.locator('[data-selected-count]')).toContainText('ရွေးထားသောထိုင်ခုံ စုစုပေါင်း');
+    await expect(page.locator('[data-legend]')).toContainText('ရောင်းပြီး');
+    // No text of the legend or the bar is clipped.
+    for (const sel of [
+      '[data-legend] .sp-legend-label',
+      '[data-bottom-bar] [data-selected-seats]',
+      '[data-bottom-bar] [data-selected-count]',
+      '[data-next]',
+    ]) {
+      const clipped = await page
+        .locator(sel)
+        .evaluateAll(
+          (els) =>
+            els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+              .length,
+        );
+      expect(clipped, sel).toBe(0);
+    }
+    await shot(page, 'seatplan-selection-un');
+  });
+});
