@@ -49,18 +49,20 @@ export function DatePickerSheet({
       data-testid={testId}
     >
       {isOpen && (
-        <IonDatetime
-          presentation="date"
-          locale="en-GB"
-          min={wireDate(min)}
-          max={wireDate(max)}
-          value={wireDate(initial)}
-          onIonChange={(e) => {
-            const picked = parseWireDate(e.detail.value);
-            if (picked) onPick(picked);
-            onClose();
-          }}
-        />
+        <div className="date-sheet">
+          <IonDatetime
+            presentation="date"
+            locale="en-GB"
+            min={wireDate(min)}
+            max={wireDate(max)}
+            value={wireDate(initial)}
+            onIonChange={(e) => {
+              const picked = parseWireDate(e.detail.value);
+              if (picked) onPick(picked);
+              onClose();
+            }}
+          />
+        </div>
       )}
     </IonModal>
   );
