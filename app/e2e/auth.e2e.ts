@@ -1,6 +1,6 @@
 // The account screens against the stand-in: sign-in, registration with OTP, password reset.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './harness';
+import { callService, DEMO, expect, test } from './harness';
 import {
   fillFirstProfile,
   freshLocalNumber,
@@ -9,7 +9,6 @@ import {
   lwcodeOf,
   notice,
   openLogin,
-  registerNewCustomer,
   settle,
   storedKeys,
   typeOtp,
@@ -295,14 +294,42 @@ test.describe('registration', () => {
 });
 
 test.describe('password reset', () => {
-  test('forgotten password → OTP → new password → login with it', async ({ page, getOtp, shot }) => {
-    // A customer of this test alone: registered, then signed out by the first-time back arrow.
+  test('forgotten password → OTP → new password → login with it', async ({
+    page,
+    getOtp,
+    serviceUrl,
+    shot,
+  }) => {
+    // A customer of this test alone, registered directly with the stand-in.
     const local = freshLocalNumber();
     const phone = fullOf(local);
+    const reg = await callService(
+      serviceUrl,
+      'register',
+      [
+        ['phone_no', phone],
+        ['tag', 'cust_register'],
+      ],
+      {
+        lwcode: lwcodeOf(phone),
+      },
+    );
+    const verified = await callService(
+      serviceUrl,
+      'verify-reg-otp',
+      [
+        ['tag', 'cust_verify_reg_otp'],
+        ['otp', await getOtp(phone)],
+        ['phone_no', phone],
+        ['password', 'first-pass1'],
+        ['confirm_password', 'first-pass1'],
+        ['customer_id', String(reg.customer_id)],
+        ['lang', 'en'],
+      ],
+      { lwcode: lwcodeOf(phone) },
+    );
+    expect(verified.success, JSON.stringify(verified)).toBe(1);
     await openLogin(page);
-    await registerNewCustomer(page, getOtp, local, 'first-pass1');
-    await page.getByTestId('profile-back').click();
-    await expect(page.getByTestId('login-submit')).toBeVisible();
 
     await page.getByTestId('login-forget').click();
     await expect(page.getByTestId('register-title')).toHaveText('Reset Password');

@@ -115,6 +115,9 @@ export default function CountryCodePicker({
     rows.find((r) => r.code === initialSelection),
   );
   const [open, setOpen] = useState(false);
+  // The choice dialog is in the page only while it is open or closing: an idle inline dialog left in a
+  // page confuses the router's page transitions.
+  const [mounted, setMounted] = useState(false);
   const [search, setSearch] = useState('');
 
   const favs = useMemo(() => favoriteRows(rows, favorites), [rows, favorites]);
@@ -147,6 +150,7 @@ export default function CountryCodePicker({
         aria-label={selected ? `${selected.name} ${selected.dial_code}` : 'Country code'}
         onClick={() => {
           setSearch('');
+          setMounted(true);
           setOpen(true);
         }}
         style={{
@@ -167,30 +171,38 @@ export default function CountryCodePicker({
         {selected && <Flag code={selected.code} />}
         <span data-testid="country-code-value">{selected?.dial_code ?? ''}</span>
       </button>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
-        <IonHeader>
-          <IonToolbar>
-            <IonSearchbar
-              placeholder="Search"
-              value={search}
-              onIonInput={(e) => setSearch(e.detail.value ?? '')}
-              data-testid="country-search"
-            />
-            <IonButtons slot="end">
-              <IonButton onClick={() => setOpen(false)} aria-label="Close" data-testid="country-close">
-                <IonIcon slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <IonList>
-            {shownFavs.map((r, i) => line(r, `fav-${r.code}-${i}`))}
-            {shownFavs.length > 0 && <div style={{ borderTop: '1px solid #ccc', margin: '4px 0' }} />}
-            {shown.map((r, i) => line(r, `${r.code}-${r.dial_code}-${i}`))}
-          </IonList>
-        </IonContent>
-      </IonModal>
+      {mounted && (
+        <IonModal
+          isOpen={open}
+          onDidDismiss={() => {
+            setOpen(false);
+            setMounted(false);
+          }}
+        >
+          <IonHeader>
+            <IonToolbar>
+              <IonSearchbar
+                placeholder="Search"
+                value={search}
+                onIonInput={(e) => setSearch(e.detail.value ?? '')}
+                data-testid="country-search"
+              />
+              <IonButtons slot="end">
+                <IonButton onClick={() => setOpen(false)} aria-label="Close" data-testid="country-close">
+                  <IonIcon slot="icon-only" icon={closeOutline} />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <IonList>
+              {shownFavs.map((r, i) => line(r, `fav-${r.code}-${i}`))}
+              {shownFavs.length > 0 && <div style={{ borderTop: '1px solid #ccc', margin: '4px 0' }} />}
+              {shown.map((r, i) => line(r, `${r.code}-${r.dial_code}-${i}`))}
+            </IonList>
+          </IonContent>
+        </IonModal>
+      )}
     </>
   );
 }

@@ -334,50 +334,54 @@ export default function ProfileEdit() {
           {saving ? <IonSpinner name="crescent" data-testid="profile-progress" /> : t('Save')}
         </IonButton>
 
-        <IdentityDialog
-          isOpen={dialogOpen}
-          idType={idType}
-          onIdType={setIdType}
-          nrcStates={nrcStates}
-          parts={parts}
-          onParts={setParts}
-          passport={texts.passport}
-          onPassport={setText('passport')}
-          other={texts.other}
-          onOther={setText('other')}
-          onSubmitted={(nrc) => {
-            if (nrc !== undefined) setText('nrc')(nrc);
-            setDialogOpen(false);
-          }}
-          onDismiss={() => setDialogOpen(false)}
-        />
-
-        <IonModal
-          isOpen={dateOpen}
-          onDidDismiss={() => setDateOpen(false)}
-          initialBreakpoint={0.4}
-          breakpoints={[0, 0.4]}
-          className="profile-date-sheet"
-          data-testid="dob-sheet"
-        >
-          <IonDatetime
-            className="profile-datetime"
-            data-testid="dob-picker"
-            presentation="date"
-            preferWheel
-            showDefaultButtons
-            min={range.min}
-            max={range.max}
-            value={range.initial}
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              const picked = dobText(typeof v === 'string' ? v : (v?.[0] ?? ''));
-              if (picked !== '') setText('dob')(picked);
-              setDateOpen(false);
+        {dialogOpen && (
+          <IdentityDialog
+            isOpen={dialogOpen}
+            idType={idType}
+            onIdType={setIdType}
+            nrcStates={nrcStates}
+            parts={parts}
+            onParts={setParts}
+            passport={texts.passport}
+            onPassport={setText('passport')}
+            other={texts.other}
+            onOther={setText('other')}
+            onSubmitted={(nrc) => {
+              if (nrc !== undefined) setText('nrc')(nrc);
+              setDialogOpen(false);
             }}
-            onIonCancel={() => setDateOpen(false)}
+            onDismiss={() => setDialogOpen(false)}
           />
-        </IonModal>
+        )}
+
+        {dateOpen && (
+          <IonModal
+            isOpen={dateOpen}
+            onDidDismiss={() => setDateOpen(false)}
+            initialBreakpoint={0.4}
+            breakpoints={[0, 0.4]}
+            className="profile-date-sheet"
+            data-testid="dob-sheet"
+          >
+            <IonDatetime
+              className="profile-datetime"
+              data-testid="dob-picker"
+              presentation="date"
+              preferWheel
+              showDefaultButtons
+              min={range.min}
+              max={range.max}
+              value={range.initial}
+              onIonChange={(e) => {
+                const v = e.detail.value;
+                const picked = dobText(typeof v === 'string' ? v : (v?.[0] ?? ''));
+                if (picked !== '') setText('dob')(picked);
+                setDateOpen(false);
+              }}
+              onIonCancel={() => setDateOpen(false)}
+            />
+          </IonModal>
+        )}
       </IonContent>
     </IonPage>
   );
