@@ -14,13 +14,18 @@ const fieldsOf = (req: Request): Array<[string, string]> => [
 /** The text form of a trip field as the bus list shows it. */
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-test.beforeEach(async ({ setServiceSetting }) => {
+let pageErrors: string[] = [];
+
+test.beforeEach(async ({ page, setServiceSetting }) => {
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   // The start-up announcement would cover the home page; it has its own tests.
   await setServiceSetting('show_announcement', 0);
 });
 
 test.afterEach(async ({ resetServiceSettings }) => {
   await resetServiceSettings();
+  expect(pageErrors, 'errors thrown in the page').toEqual([]);
 });
 
 /** Starts the app signed in (in the given language) and waits for the home page. */
