@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
@@ -9,11 +9,12 @@ import {
   ScreenContext,
   canGoBack,
   currentPath,
-  inputsFor,
+  entryFor,
   onBackButton,
   pressBackButton,
   back,
   setNavigator,
+  type Navigator,
 } from './index';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
 
@@ -30,12 +31,19 @@ const names = Object.keys(screens) as ScreenName[];
 const tabRoots = new Set(names.filter((n) => screens[n].tab !== null).map((n) => screens[n].path));
 tabRoots.delete(screens.TicketView.path);
 
-/** Creates the screen `name` with the inputs of the move that opened it. */
+/**
+ * Creates the screen `name` with the inputs of the move that opened it. Ionic keeps one view per
+ * address, so a screen pushed again while an earlier instance is still mounted would show that
+ * instance; each new move to the screen therefore creates it afresh with the inputs of that move.
+ */
 function ScreenHost({ name }: { name: ScreenName }) {
-  const [value] = useState(() => ({ name, path: screens[name].path, inputs: inputsFor(name) }));
+  const [shown, setShown] = useState(() => entryFor(name));
+  const latest = entryFor(name);
+  if (latest && latest.move !== shown?.move) setShown(latest);
+  const value = useMemo(() => ({ name, path: screens[name].path, inputs: shown?.inputs }), [name, shown]);
   const Component = screens[name].component;
   return (
-    <ScreenContext.Provider value={value}>
+    <ScreenContext.Provider key={shown?.move ?? 0} value={value}>
       <Suspense fallback={null}>
         <Component />
       </Suspense>
@@ -57,45 +65,59 @@ export function screenRoutes(where: 'root' | 'tabs'): ReactNode[] {
     ));
 }
 
-function NavBridge({ history }: { history: MemoryHistory }) {
+/** One life of the root stack: a cleared stack starts a new one with a fresh router and history. */
+interface RootStack {
+  generation: number;
+  history: MemoryHistory;
+}
+
+function freshStack(generation: number, path: string): RootStack {
+  return { generation, history: createMemoryHistory({ initialEntries: [path] }) };
+}
+
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+/** Hands the router of the current root stack to the shell's navigator. */
+function RouterBridge({ onRouter }: { onRouter: (router: IonRouter | null) => void }) {
   const router = useIonRouter();
   useEffect(() => {
-    setNavigator({
-      push: (path) => router.push(path, 'forward', 'push'),
-      replace: (path) => router.push(path, 'forward', 'replace'),
-      back: () => router.goBack(),
-      clearAndOpen: (path) => router.push(path, 'root', 'replace'),
-      canGoBack: () => router.canGoBack(),
-      currentPath: () => history.location.pathname,
-    });
-  }, [router, history]);
-  useEffect(() => () => setNavigator(null), []);
+    onRouter(router);
+    return () => onRouter(null);
+  }, [router, onRouter]);
   return null;
 }
 
-/** Keeps one browser history entry for the app and turns the browser's back into a back press. */
+/**
+ * Keeps one browser history entry for the app and turns the browser's back into a back press; the
+ * address bar mirrors the screen on display of whichever root stack is current.
+ */
 function useBrowserHistoryGuard(history: MemoryHistory): void {
   useEffect(() => {
     if (isNative()) return undefined;
-    const top = { vantorApp: 'top' };
-    window.history.replaceState({ vantorApp: 'base' }, '', history.location.pathname);
-    window.history.pushState(top, '', history.location.pathname);
-    const stopMirror = history.listen((location) => {
-      window.history.replaceState(top, '', location.pathname);
-    });
+    window.history.replaceState(BASE_ENTRY, '', history.location.pathname);
+    window.history.pushState(TOP_ENTRY, '', history.location.pathname);
     const onPop = (ev: PopStateEvent) => {
       const state = ev.state as { vantorApp?: string } | null;
       if (state?.vantorApp === 'top') return;
-      window.history.pushState(top, '', history.location.pathname);
+      window.history.pushState(TOP_ENTRY, '', currentPath());
       pressBackButton();
     };
     window.addEventListener('popstate', onPop);
-    return () => {
-      stopMirror();
-      window.removeEventListener('popstate', onPop);
-    };
+    return () => window.removeEventListener('popstate', onPop);
+    // installed once; later root stacks are mirrored below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (isNative()) return undefined;
+    window.history.replaceState(TOP_ENTRY, '', history.location.pathname);
+    return history.listen((location) => {
+      window.history.replaceState(TOP_ENTRY, '', location.pathname);
+    });
   }, [history]);
 }
+
+const BASE_ENTRY = { vantorApp: 'base' };
+const TOP_ENTRY = { vantorApp: 'top' };
 
 /** The default back rule: one screen back; on the tab pages (or with nothing behind) close the app. */
 function useDefaultBackRule(): void {
@@ -112,14 +134,46 @@ function useDefaultBackRule(): void {
   }, []);
 }
 
-/** Every start (a reload in a browser too) begins at the splash. */
+/**
+ * Every start (a reload in a browser too) begins at the splash. Push, replace and back are Ionic's
+ * moves on the current root stack; clear-and-open lets the whole root stack go (every screen, the
+ * main tab screen with its tab stacks) and starts a new one holding only the opened screen.
+ */
 export function AppRouter() {
-  const [history] = useState(() => createMemoryHistory({ initialEntries: [screens.SplashScreen.path] }));
-  useBrowserHistoryGuard(history);
+  const [stack, setStack] = useState(() => freshStack(0, screens.SplashScreen.path));
+  const current = useRef({ stack, router: null as IonRouter | null });
+  const [navigatorOfApp] = useState(() => {
+    const n: Navigator = {
+      push: (path) => current.current.router?.push(path, 'forward', 'push'),
+      replace: (path) => current.current.router?.push(path, 'forward', 'replace'),
+      back: () => current.current.router?.goBack(),
+      clearAndOpen: (path) => {
+        const next = freshStack(current.current.stack.generation + 1, path);
+        current.current = { stack: next, router: null };
+        setStack(next);
+      },
+      canGoBack: () => current.current.router?.canGoBack() ?? false,
+      currentPath: () => current.current.stack.history.location.pathname,
+    };
+    // in place before the first screen's effects run
+    setNavigator(n);
+    return n;
+  });
+  useEffect(() => {
+    setNavigator(navigatorOfApp);
+    return () => setNavigator(null);
+  }, [navigatorOfApp]);
+  const onRouter = useCallback(
+    (router: IonRouter | null) => {
+      if (current.current.stack === stack) current.current.router = router;
+    },
+    [stack],
+  );
+  useBrowserHistoryGuard(stack.history);
   useDefaultBackRule();
   return (
-    <IonReactMemoryRouter history={history}>
-      <NavBridge history={history} />
+    <IonReactMemoryRouter key={stack.generation} history={stack.history}>
+      <RouterBridge onRouter={onRouter} />
       <IonRouterOutlet>
         {screenRoutes('root')}
         <Route exact path="/" render={() => <Redirect to={screens.SplashScreen.path} />} />

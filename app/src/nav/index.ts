@@ -28,7 +28,23 @@ export interface Navigator {
 }
 
 let navigator: Navigator | null = null;
-const inputsByScreen = new Map<ScreenName, unknown>();
+
+/**
+ * The last move to each screen: its inputs and a number that is new for every move. A screen whose
+ * entry number changes while it is mounted is created afresh, so a screen pushed again shows the
+ * inputs of that push, never those of an earlier instance.
+ */
+export interface ScreenEntryOfMove {
+  inputs: unknown;
+  move: number;
+}
+let moves = 0;
+const entries = new Map<ScreenName, ScreenEntryOfMove>();
+
+function record(name: ScreenName, inputs: unknown): void {
+  moves += 1;
+  entries.set(name, { inputs, move: moves });
+}
 
 export function setNavigator(n: Navigator | null): void {
   navigator = n;
@@ -45,12 +61,12 @@ export function addressOf(name: ScreenName): string {
 }
 
 export function push(name: ScreenName, inputs?: unknown): void {
-  inputsByScreen.set(name, inputs);
+  record(name, inputs);
   nav().push(addressOf(name));
 }
 
 export function replace(name: ScreenName, inputs?: unknown): void {
-  inputsByScreen.set(name, inputs);
+  record(name, inputs);
   nav().replace(addressOf(name));
 }
 
@@ -60,10 +76,13 @@ export function back(): void {
   if (n.canGoBack()) n.back();
 }
 
-/** Clears the whole stack (no way back, by the back button or the browser) and opens `name`. */
+/**
+ * Clears the whole stack (no way back, by the back button or the browser) and opens `name`: every
+ * screen on display is let go, and exactly one new instance of `name` is created with these inputs.
+ */
 export function clearAndOpen(name: ScreenName, inputs?: unknown): void {
-  inputsByScreen.clear();
-  inputsByScreen.set(name, inputs);
+  entries.clear();
+  record(name, inputs);
   nav().clearAndOpen(addressOf(name));
 }
 
@@ -77,7 +96,12 @@ export function currentPath(): string {
 
 /** The inputs of the last move to `name` (read by the screen host when the screen is created). */
 export function inputsFor(name: ScreenName): unknown {
-  return inputsByScreen.get(name);
+  return entries.get(name)?.inputs;
+}
+
+/** The last move to `name`, if there was one since the last cleared stack. */
+export function entryFor(name: ScreenName): ScreenEntryOfMove | undefined {
+  return entries.get(name);
 }
 
 export interface ScreenContextValue {

@@ -1,0 +1,112 @@
+// The four moves across screens: a cleared stack leaves exactly one fresh screen, a screen pushed again
+// shows the inputs of that push, and a new main tab screen starts over.
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './harness';
+import { ionInput, openLogin, settle } from './authFlows';
+
+/** The pages of the root stack that are mounted (shown or hidden). */
+function rootPages(page: Page) {
+  return page.locator('ion-router-outlet').first().locator(':scope > .ion-page');
+}
+
+/** Signs in on the login screen as the customer without a name: the first-time editor is pushed. */
+async function signInWithoutName(page: Page): Promise<void> {
+  await page.getByTestId('login-terms').click();
+  await ionInput(page, 'login-phone').fill('09987654321');
+  await ionInput(page, 'login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('profile-back')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile-edit$/);
+}
+
+test.describe('a cleared stack', () => {
+  test('the first-time editor’s back arrow, opened over the login screen, leaves only a fresh login screen; "Forget Password?" then opens the reset', async ({
+    page,
+    shot,
+  }) => {
+    await openLogin(page);
+    await signInWithoutName(page);
+    // the login screen lies under the editor
+    await expect(rootPages(page)).toHaveCount(2);
+
+    await page.getByTestId('profile-back').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page.getByTestId('profile-save')).toHaveCount(0);
+    await expect(rootPages(page)).toHaveCount(1);
+    // a fresh login screen: the terms box and the fields start empty again
+    await expect(ionInput(page, 'login-phone')).toHaveValue('');
+    await settle(page);
+    await shot(page, 'nav-cleared-to-login');
+
+    // nothing to go back to
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+
+    await page.getByTestId('login-forget').click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByTestId('register-title')).toHaveText('Reset Password');
+    await expect(page.getByTestId('register-password')).toHaveCount(0);
+    await settle(page);
+    await shot(page, 'nav-reset-after-clear');
+  });
+
+  test('a screen pushed again shows the inputs of that push: registration, back, then the reset', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await expect(page.getByTestId('register-title')).toHaveText('Register');
+    await expect(page.getByTestId('register-password')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByTestId('login-forget').click();
+    await expect(page.getByTestId('register-title')).toHaveText('Reset Password');
+    await expect(page.getByTestId('register-password')).toHaveCount(0);
+  });
+
+  test('signing in again after a logout opens a new main tab screen: first tab, fresh stacks, the announcement again', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    await signInAs(page);
+    await page.goto('/');
+    await page.locator('.onboarding-skip').click({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    const announcement = page.getByTestId('announcement');
+    await announcement.getByRole('button', { name: 'Close' }).click({ timeout: 5000 });
+    await expect(announcement).toBeHidden();
+
+    // a page pushed inside the first tab, then the Info tab, then log out
+    await page.getByText('Ticket', { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/tabs\/search\/ticket$/);
+    await page.getByTestId('tab-info').click();
+    await expect(page).toHaveURL(/\/tabs\/info$/);
+    await page.getByTestId('info-logout').click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: /yes|ok|log ?out/i });
+    if (await confirm.count()) await confirm.first().click();
+    await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(rootPages(page)).toHaveCount(1);
+
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('09123456789');
+    await ionInput(page, 'login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'search');
+    await expect(announcement).toBeVisible({ timeout: 3000 });
+    await announcement.getByRole('button', { name: 'Close' }).click();
+    // the first tab's stack starts over at the home page
+    await page.getByTestId('tab-history').click();
+    await page.getByTestId('tab-search').click();
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    await expect(rootPages(page)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await shot(page, 'nav-tabs-after-sign-in-again');
+  });
+});
