@@ -107,20 +107,19 @@ export default function InfoPage() {
   const profileController = useMemo(() => registry.findOrPut(UpdateProfileController), []);
   const authController = useMemo(() => new AuthCodeController(), []);
   const profile: UpdateProfileModel | null = useObservable(profileController.profile);
-  const [user, setUser] = useState<UserModel | null>(null);
-  const [caption, setCaption] = useState<string | null>(null);
+  // fetchInitalData: the stored records and the stored language, read when the page is created
+  const [user] = useState<UserModel | null>(() => readOrNull(readUserModel, 'usermodel'));
+  const [caption, setCaption] = useState<string | null>(() => languageCaption(store.read('language_code')));
   const [languageOpen, setLanguageOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
   const [checking, setChecking] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const live = useRef(true);
 
-  // fetchInitalData: the stored records and the stored language, once, before the first paint
+  // the stored profile replaces the shared one (and so redraws the card) before the first paint
   useLayoutEffect(() => {
     live.current = true;
-    setUser(readOrNull(readUserModel, 'usermodel'));
     profileController.updateUi(readOrNull(readProfile, 'usermodelProfile'));
-    setCaption(languageCaption(store.read('language_code')));
   }, [profileController]);
   useEffect(
     () => () => {
