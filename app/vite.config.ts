@@ -56,8 +56,12 @@ function ionicDefinitionsPerUse(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (ionicReactIndex.test(id)) {
-        // the wrappers stay; their definitions come from the modules that use them
-        return code.replace(coreDefinition, (_m, local: string) => `const ${local} = () => {};`);
+        // the wrappers stay; their definitions come from the modules that use them. "ion-tabs" is the
+        // exception: the package defines a bare placeholder element of that name when it loads unless
+        // the real one is defined first, and the placeholder has none of the tab layout.
+        return code.replace(coreDefinition, (m, local: string, tag: string) =>
+          tag === 'ion-tabs' ? m : `const ${local} = () => {};`,
+        );
       }
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
         return null;
