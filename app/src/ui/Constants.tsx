@@ -49,7 +49,7 @@ export function LabelledDropDown<T>({
       <IonSelect
         fill="outline"
         label={label}
-        labelPlacement="floating"
+        labelPlacement="stacked"
         placeholder={hint}
         interface="popover"
         interfaceOptions={{ cssClass: 'labelled-drop-down-popover', size: 'cover' }}
