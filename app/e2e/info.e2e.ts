@@ -99,6 +99,17 @@ test.describe('Info page', () => {
     // normal mode: no back arrow that would sign out, the stored name in the form
     await expect(page.getByTestId('profile-back')).toHaveCount(0);
     await expect(page.getByTestId('profile-name').locator('input')).toHaveValue('Aung Aung');
+
+    // a saved profile comes back to the card at once
+    await page.getByTestId('profile-name').locator('input').fill('Aung Aung Oo');
+    await page.getByTestId('profile-save').click();
+    await expect(page).toHaveURL(/\/tabs\/info$/);
+    await expect(page.getByTestId('info-name')).toHaveText('Aung Aung Oo');
+    // the demo customer is shared by the worker's other tests: its name goes back
+    await page.getByTestId('info-edit').click();
+    await page.getByTestId('profile-name').locator('input').fill('Aung Aung');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('info-name')).toHaveText('Aung Aung');
   });
 
   test('switching to Burmese redraws the page and the tab labels and stores it; back to English', async ({
