@@ -470,16 +470,22 @@ test.describe('search form', () => {
   });
 
   for (const how of ['header arrow', 'system back'] as const) {
-    test(`the ${how} leads to the home page with the tab bar`, async ({ page, signInAs }) => {
+    test(`the ${how} opens a fresh main tab screen`, async ({ page, signInAs }) => {
       await signInAs(page);
       await openHome(page);
       await openForm(page);
+      const slides = page.waitForRequest(isOp('home-slideshow'));
       if (how === 'header arrow') await page.getByTestId('search-back').click();
       else await page.goBack();
+      await slides; // a new home page loads its slideshow
       await expect(page).toHaveURL(/\/tabs\/search$/);
       await expect(onScreen(page, 'tile-Ticket')).toBeVisible();
-      await expect(onScreen(page, 'search-button')).toHaveCount(0);
+      await expect(page.getByTestId('search-button')).toHaveCount(0);
       await expect(page.locator('.main-tab-bar')).toBeVisible();
+      // nothing to go back to: the back button now closes the app, the home page stays
+      await page.goBack();
+      await expect(onScreen(page, 'tile-Ticket')).toBeVisible();
+      await expect(page.getByTestId('search-button')).toHaveCount(0);
     });
   }
 });

@@ -17,7 +17,7 @@ import { SeatController, UpdateProfileController } from '../../core/operations/c
 import { registry } from '../../core/operations/registry';
 import { currentModel, Location } from '../../core/setup';
 import { readProfile, store } from '../../core/store';
-import { back, push, useBackButton } from '../../nav';
+import { clearAndOpen, push, useBackButton } from '../../nav';
 import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
 import { showConnectionError } from '../../ui/ErrorBanner';
 import { Marquee } from '../../ui/Marquee';
@@ -129,9 +129,9 @@ export default function TicketView() {
   const round = roundAllowed && tripKind === 1;
   const lastDate = lastSelectableDate(today);
 
-  // Both the header's arrow and the system back lead back to the main tab screen's home page, the
-  // page this form was opened from inside the first tab.
-  const leave = () => back();
+  // Both the header's arrow and the system back lead to a fresh main tab screen (new home page, the
+  // other tabs' stacks cleared); there is no way back to the form.
+  const leave = () => clearAndOpen('MainScreens');
   useBackButton(leave);
 
   const openPickList = (title: string, pick: (name: string) => void) => {
