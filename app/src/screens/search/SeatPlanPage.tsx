@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, timeOutline } from 'ionicons/icons';
 import type { Fields } from '../../core/client/fields';
@@ -17,6 +17,7 @@ import { PlanView } from './seatplan/PlanView';
 import { Legend } from './seatplan/Legend';
 import { HoldTimer, formatTimeLeft } from './seatplan/holdTimer';
 import { seatPlanText } from './seatplan/texts';
+import { SelectionStore, useSelection } from './seatplan/selectionStore';
 import { splitRoute } from './seatplan/route';
 import './seatplan/seatplan.css';
 
@@ -25,6 +26,15 @@ const EXPIRY_TITLE = 'Exceed waiting time. Please reselect the seat.';
 const LIMIT_TOAST = 'please remove old selected seat';
 
 type Failure = { message: string; retry: boolean };
+
+/** Runs `fn` once the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => fn();
+    ch.port2.postMessage(null);
+  });
+}
 
 function useScreenWidth(): number {
   const [w, setW] = useState(() => window.innerWidth);
@@ -36,13 +46,15 @@ function useScreenWidth(): number {
   return w;
 }
 
-/** Time left on the hold, redrawn each second by itself so the plan does not redraw with it. */
+/** Time left on the hold, redrawn once a second by itself so the plan does not redraw with it. */
 function HoldCountdown({ endsAt }: { endsAt: number }) {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const h = setInterval(() => setNow(Date.now()), 250);
-    return () => clearInterval(h);
-  }, []);
+    // Wake at the next whole second of the time left.
+    const wait = ((endsAt - now) % 1000 || 1000) + 5;
+    const h = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(h);
+  }, [endsAt, now]);
   const left = formatTimeLeft(endsAt - now);
   return (
     <div className="sp-hold" data-hold-left={left} aria-label={`${seatPlanText('holdLeft')} ${left}`}>
@@ -51,6 +63,51 @@ function HoldCountdown({ endsAt }: { endsAt: number }) {
     </div>
   );
 }
+
+interface BottomBarProps {
+  selection: SelectionStore;
+  seatCount: number;
+  /** A plan is on screen. */
+  ready: boolean;
+  busy: boolean;
+  holdEndsAt: number | null;
+  onNext: () => void;
+  t: (key: string) => string;
+}
+
+/** The bar over the bottom of the screen: the selection, its count, "Next" and the time left. */
+const BottomBar = memo(function BottomBar({
+  selection,
+  seatCount,
+  ready,
+  busy,
+  holdEndsAt,
+  onNext,
+  t,
+}: BottomBarProps) {
+  const seats = useSelection(selection);
+  const enabled = ready && !busy && seats.length === seatCount;
+  return (
+    <div slot="fixed" className="sp-bar" data-bottom-bar>
+      <div className="sp-bar-text">
+        <div data-selected-seats>
+          {t('Selected Seat(s) : ')}
+          {seats.join(',')}
+        </div>
+        <div data-selected-count>
+          {t('Total Selected Seats : ')}
+          {seats.length}
+        </div>
+      </div>
+      <div className="sp-bar-side">
+        <IonButton disabled={!enabled} onClick={onNext} data-next>
+          {busy ? <IonSpinner name="dots" /> : t('Next')}
+        </IonButton>
+        {holdEndsAt !== null && <HoldCountdown endsAt={holdEndsAt} />}
+      </div>
+    </div>
+  );
+});
 
 export default function SeatPlanPage() {
   const inputs = useScreenInputs<SeatPlanInputs>();
@@ -64,14 +121,13 @@ export default function SeatPlanPage() {
   const [failure, setFailure] = useState<Failure | null>(null);
   const [plan, setPlan] = useState<PlanRecord | null>(null);
   const [returnPlan, setReturnPlanState] = useState(false);
-  const [selection, setSelectionState] = useState<readonly string[]>([]);
+  const [selection] = useState(() => new SelectionStore());
   const [holdEndsAt, setHoldEndsAt] = useState<number | null>(null);
   const [expiredOpen, setExpiredOpen] = useState(false);
   const [busy, setBusy] = useState(false);
 
   // The event-loop view of the state: taps, replies and the timer read these at the moment they run.
   const mounted = useRef(true);
-  const selectionRef = useRef<readonly string[]>([]);
   const planRef = useRef<PlanRecord | null>(null);
   const returnPlanRef = useRef(false);
   /** Bumped at each plan load, so that late replies of an earlier plan change nothing on this one. */
@@ -81,13 +137,10 @@ export default function SeatPlanPage() {
   inputsRef.current = inputs;
   const busyRef = useRef(false);
 
-  const setSelection = useCallback((next: readonly string[]) => {
-    selectionRef.current = next;
-    setSelectionState(next);
-  }, []);
+  const setSelection = useCallback((next: readonly string[]) => selection.set(next), [selection]);
   const removeSeat = useCallback(
-    (seat: string) => setSelection(selectionRef.current.filter((s) => s !== seat)),
-    [setSelection],
+    (seat: string) => selection.set(selection.value.filter((s) => s !== seat)),
+    [selection],
   );
 
   // ---- release -------------------------------------------------------------------------------
@@ -143,12 +196,12 @@ export default function SeatPlanPage() {
 
   const diallogWillShow = useCallback(() => {
     if (!mounted.current) return;
-    for (const seat of selectionRef.current) void deleteTempSeat(seat);
+    for (const seat of selection.value.slice()) void deleteTempSeat(seat);
     if (returnPlanRef.current && departSummary.current) {
       for (const seat of departSummary.current.seats.split(',')) void deleteTempSeatnor(seat);
     }
     setExpiredOpen(true);
-  }, [deleteTempSeat, deleteTempSeatnor]);
+  }, [selection, deleteTempSeat, deleteTempSeatnor]);
 
   const expireRef = useRef(diallogWillShow);
   expireRef.current = diallogWillShow;
@@ -263,7 +316,7 @@ export default function SeatPlanPage() {
   /** The selection rule, run on a tap on a free seat. Stable, so seat tiles do not redraw for it. */
   const onSeatTap = useCallback(
     (seat: string) => {
-      const current = selectionRef.current;
+      const current = selection.value;
       const count = inputsRef.current?.seatCount ?? 0;
       if (current.includes(seat)) {
         void deleteTempSeat(seat);
@@ -271,10 +324,11 @@ export default function SeatPlanPage() {
         showToast(LIMIT_TOAST);
       } else {
         setSelection([...current, seat]);
-        void checkAvailableSeat(seat);
+        // Draw the seat green first; the request (signing included) goes out right after that frame.
+        afterNextFrame(() => void checkAvailableSeat(seat));
       }
     },
-    [deleteTempSeat, checkAvailableSeat, setSelection],
+    [selection, deleteTempSeat, checkAvailableSeat, setSelection],
   );
 
   // ---- booking permission and hand-over ------------------------------------------------------
@@ -316,8 +370,8 @@ export default function SeatPlanPage() {
     const inp = inputsRef.current;
     const p = planRef.current;
     if (!inp || !p || busyRef.current) return;
-    if (selectionRef.current.length !== inp.seatCount) return;
-    const seats = selectionRef.current.join(',');
+    if (selection.value.length !== inp.seatCount) return;
+    const seats = selection.value.join(',');
     busyRef.current = true;
     setBusy(true);
     try {
@@ -397,6 +451,10 @@ export default function SeatPlanPage() {
     }
   };
 
+  const nextRef = useRef(next);
+  nextRef.current = next;
+  const onNext = useCallback(() => void nextRef.current(), []);
+
   // ---- leaving -------------------------------------------------------------------------------
 
   useBackButton(() => {
@@ -412,12 +470,10 @@ export default function SeatPlanPage() {
       plan ? seatSizes(screenWidth, countOf(plan.leftColumns) ?? 0, countOf(plan.rightColumns) ?? 0) : null,
     [plan, screenWidth],
   );
-  const selectionSet = useMemo(() => new Set(selection), [selection]);
 
   const trip = returnPlan ? inputs?.returnTrip : inputs?.departTrip;
   const routeText = inputs ? (returnPlan ? reversedRouteText(inputs.routeText) : inputs.routeText) : '';
   const dateText = (returnPlan ? inputs?.returnDateText : inputs?.departDateText) ?? '';
-  const nextEnabled = !!inputs && !!plan && selection.length === inputs.seatCount && !busy;
 
   return (
     <IonPage>
@@ -466,7 +522,7 @@ export default function SeatPlanPage() {
                       layout={layout}
                       sizes={sizes}
                       screenWidth={screenWidth}
-                      selection={selectionSet}
+                      selection={selection}
                       onTap={onSeatTap}
                     />
                   </div>
@@ -476,24 +532,15 @@ export default function SeatPlanPage() {
             <div className="sp-tail" />
           </>
         )}
-        <div slot="fixed" className="sp-bar" data-bottom-bar>
-          <div className="sp-bar-text">
-            <div data-selected-seats>
-              {t('Selected Seat(s) : ')}
-              {selection.join(',')}
-            </div>
-            <div data-selected-count>
-              {t('Total Selected Seats : ')}
-              {selection.length}
-            </div>
-          </div>
-          <div className="sp-bar-side">
-            <IonButton disabled={!nextEnabled} onClick={() => void next()} data-next>
-              {busy ? <IonSpinner name="dots" /> : t('Next')}
-            </IonButton>
-            {holdEndsAt !== null && <HoldCountdown endsAt={holdEndsAt} />}
-          </div>
-        </div>
+        <BottomBar
+          selection={selection}
+          seatCount={inputs?.seatCount ?? 0}
+          ready={!!plan}
+          busy={busy}
+          holdEndsAt={holdEndsAt}
+          onNext={onNext}
+          t={t}
+        />
         <IonAlert
           isOpen={expiredOpen}
           header={EXPIRY_TITLE}

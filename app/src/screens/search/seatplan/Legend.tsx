@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 
@@ -7,7 +8,7 @@ interface LegendProps {
 }
 
 /** The four samples above the plan: sold and booked (circles), available and selected (seat outlines). */
-export function Legend({ screenWidth, t }: LegendProps) {
+export const Legend = memo(function Legend({ screenWidth, t }: LegendProps) {
   const side = screenWidth * 0.1;
   const guide = (label: string, fill: string) => (
     <div className="sp-legend-item" key={label}>
@@ -33,4 +34,4 @@ export function Legend({ screenWidth, t }: LegendProps) {
       {guide2('Selected', '#22FF05')}
     </div>
   );
-}
+});

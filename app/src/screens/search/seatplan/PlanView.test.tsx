@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { buildLayout, seatSizes } from './layout';
 import { readPlan, type PlanRecord } from './planRecord';
 import { PlanView } from './PlanView';
 import { setSeatRenderProbe } from './renderProbe';
 import { HoldTimer, formatTimeLeft } from './holdTimer';
+import { SelectionStore } from './selectionStore';
 
 function plan52(extra: Record<string, unknown> = {}): PlanRecord {
   const r = readPlan({
@@ -26,11 +27,12 @@ describe('drawn plan', () => {
     const layout = buildLayout(plan);
     const sizes = seatSizes(390, 2, 2);
     const onTap = vi.fn();
-    const props = { plan, layout, sizes, screenWidth: 390, onTap };
+    const selection = new SelectionStore();
+    const props = { plan, layout, sizes, screenWidth: 390, onTap, selection };
     const renders: string[] = [];
     setSeatRenderProbe((id) => renders.push(id));
 
-    const view = render(<PlanView {...props} selection={new Set()} />);
+    const view = render(<PlanView {...props} />);
     expect(renders).toHaveLength(52);
     const tile = (id: string) => view.container.querySelector(`[data-seat-id="${id}"]`) as HTMLElement;
     expect(tile('3').dataset).toMatchObject({ state: 'sold', icon: 'girl' });
@@ -41,14 +43,21 @@ describe('drawn plan', () => {
     expect(onTap.mock.calls).toEqual([['7']]);
 
     renders.length = 0;
-    view.rerender(<PlanView {...props} selection={new Set(['7'])} />);
+    act(() => selection.set(['7']));
     expect(renders).toEqual(['7']);
     expect(tile('7').dataset.state).toBe('selected');
 
     renders.length = 0;
-    view.rerender(<PlanView {...props} selection={new Set(['7', '8'])} />);
-    view.rerender(<PlanView {...props} selection={new Set(['8'])} />);
+    act(() => selection.set(['7', '8']));
+    act(() => selection.set(['8']));
     expect(renders).toEqual(['8', '7']);
+    expect([tile('7').dataset.state, tile('8').dataset.state]).toEqual(['free', 'selected']);
+
+    // A new plan record redraws the seats whose occupancy differs.
+    renders.length = 0;
+    view.rerender(<PlanView {...props} plan={plan52()} />);
+    expect(renders.sort()).toEqual(['3', '4']);
+    expect([tile('3').dataset.state, tile('4').dataset.state]).toEqual(['free', 'free']);
   });
 });
 

@@ -3,13 +3,15 @@ import { seatsOf, type Layout, type LayoutNode, type SeatSizes } from './layout'
 import type { PlanRecord } from './planRecord';
 import { seatLook, type SeatLook } from './seatState';
 import { SeatTile } from './SeatTile';
+import type { SelectionStore } from './selectionStore';
 
 export interface PlanViewProps {
   plan: PlanRecord;
   layout: Layout;
   sizes: SeatSizes;
   screenWidth: number;
-  selection: ReadonlySet<string>;
+  /** Watched by each free tile itself: a change of the selection does not redraw the plan. */
+  selection: SelectionStore;
   onTap: (seatId: string) => void;
 }
 
@@ -77,7 +79,7 @@ export const PlanView = memo(function PlanView({
             id={node.id}
             label={look.label}
             kind={look.kind}
-            selected={look.kind === 'free' && selection.has(node.id)}
+            selection={selection}
             pink={look.kind === 'free' && look.pink}
             icon={look.kind === 'free' ? null : look.icon}
             computed={layout.computed}

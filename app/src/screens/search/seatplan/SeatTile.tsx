@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import type { SeatIcon } from './seatState';
 import { reportSeatRender } from './renderProbe';
+import { useSeatSelected, type SelectionStore } from './selectionStore';
 
 export interface SeatTileProps {
   id: string;
   label: string;
   kind: 'free' | 'booked' | 'sold';
-  /** Free seats: in the current selection. */
-  selected: boolean;
+  /** The current selection (free seats are drawn green while in it). */
+  selection: SelectionStore;
   /** Free seats of the lettered computed plan marked in "hiddenseat" by their letter-first form. */
   pink: boolean;
   /** Occupied seats: the picture shown under the label. */
@@ -19,28 +20,12 @@ export interface SeatTileProps {
 }
 
 /**
- * One seat. Props are plain values plus one stable callback, so a change of one seat's state redraws
- * that tile only.
+ * One seat. Props are plain values plus the stable selection store and callback; a free tile watches
+ * its own membership of the selection, so a tap redraws that tile only.
  */
 export const SeatTile = memo(function SeatTile(p: SeatTileProps) {
+  if (p.kind === 'free') return <FreeSeat {...p} />;
   reportSeatRender(p.id);
-  if (p.kind === 'free') {
-    const cls = `sp-seat sp-free${p.selected ? ' sp-selected' : ''}${p.pink ? ' sp-pink' : ''}`;
-    return (
-      <button
-        type="button"
-        className={cls}
-        data-seat-id={p.id}
-        data-state={p.selected ? 'selected' : 'free'}
-        aria-pressed={p.selected}
-        aria-label={p.label}
-        onClick={() => p.onTap(p.id)}
-      >
-        <span className="sp-inner" />
-        <span className="sp-label">{p.label}</span>
-      </button>
-    );
-  }
   const icon = p.icon ?? 'g';
   return (
     <div
@@ -61,3 +46,23 @@ export const SeatTile = memo(function SeatTile(p: SeatTileProps) {
     </div>
   );
 });
+
+function FreeSeat(p: SeatTileProps) {
+  const selected = useSeatSelected(p.selection, p.id);
+  reportSeatRender(p.id);
+  const cls = `sp-seat sp-free${selected ? ' sp-selected' : ''}${p.pink ? ' sp-pink' : ''}`;
+  return (
+    <button
+      type="button"
+      className={cls}
+      data-seat-id={p.id}
+      data-state={selected ? 'selected' : 'free'}
+      aria-pressed={selected}
+      aria-label={p.label}
+      onClick={() => p.onTap(p.id)}
+    >
+      <span className="sp-inner" />
+      <span className="sp-label">{p.label}</span>
+    </button>
+  );
+}

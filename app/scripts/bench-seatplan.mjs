@@ -1,0 +1,266 @@
+// Seat plan speed: in Chromium with the CPU slowed 4x, at 390 wide, against the stand-in.
+//
+//   npm run bench:seatplan -w app          (CHROMIUM_PATH, BENCH_RUNS, BENCH_TAPS, BENCH_CPU optional)
+//
+// Measures, for the 52-seat plan and the largest computed plan of the day:
+//   - plan: from the end of the "seatingplan" reply (resource timing) to the frame after the plan's
+//     seats are in the page;
+//   - tap: from the pointer-down on a free seat to the frame after that seat is drawn selected.
+// It builds the app, starts a throw-away stand-in and a preview server on free ports, signs in through
+// the login screen and walks the search to the bus list, as a customer does.
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(here, '..');
+const repoDir = path.resolve(appDir, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TAPS = Number(process.env.BENCH_TAPS ?? 15);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const DEMO = { local: '9123456789', password: 'demo1234' };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function start(name, args, { cwd, env, ready }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${name} did not start:\n${out}`)), 60_000);
+    child.stdout.on('data', (c) => {
+      out += c.toString('utf8');
+      // eslint-disable-next-line no-control-regex
+      const m = out.replace(/\x1b\[[0-9;]*m/g, '').match(ready);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, match: m });
+      }
+    });
+    child.stderr.on('data', (c) => (out += c.toString('utf8')));
+    child.once('exit', (code) => reject(new Error(`${name} stopped (${code}):\n${out}`)));
+  });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(1)} ms, p90 ${pct(xs, 0.9).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n=${xs.length})`;
+
+async function main() {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-seatplan-'));
+  const children = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const dist = path.join(tmp, 'dist');
+    const vite = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
+    const built = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir'], {
+      cwd: appDir,
+      encoding: 'utf8',
+    });
+    if (built.status !== 0) throw new Error(`build failed:\n${built.stdout}\n${built.stderr}`);
+
+    const service = await start('stand-in', ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(repoDir, 'service'),
+      env: { ...process.env, SERVICE_PORT: '0', DB_PATH: path.join(tmp, 'db.sqlite'), DEV_ENDPOINTS: '1' },
+      ready: /listening on (http:\/\/127\.0\.0\.1:\d+)/,
+    });
+    children.push(service.child);
+    const serviceUrl = service.match[1];
+    await fetch(`${serviceUrl}/dev/settings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ show_announcement: 0 }),
+    });
+    const port = await freePort();
+    const preview = await start(
+      'preview',
+      [vite, 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist],
+      {
+        cwd: appDir,
+        env: { ...process.env, SERVICE_URL: serviceUrl },
+        ready: /Local:\s+(http:\/\/127\.0\.0\.1:\d+)/,
+      },
+    );
+    children.push(preview.child);
+    const base = `http://127.0.0.1:${port}`;
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(base + '/');
+    await page.getByTestId('login-phone').locator('input').fill(DEMO.local, { timeout: 30_000 });
+    await page.getByTestId('login-password').locator('input').fill(DEMO.password);
+    await page.getByTestId('login-terms').click();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('tile-Ticket').click({ timeout: 30_000 });
+    for (const [box, name] of [
+      ['from-box', 'Yangon'],
+      ['to-box', 'Mandalay'],
+    ]) {
+      await page.getByTestId(box).click();
+      await page.locator('.pick-list-items button', { hasText: name }).first().click();
+    }
+    await page.getByTestId('search-button').click();
+    const rows = page.getByTestId('bus-row');
+    await rows.first().waitFor();
+
+    const closePlan = async () => {
+      await page.locator('.sp-header ion-button').first().click();
+      await rows.first().waitFor();
+      await page.waitForTimeout(300);
+    };
+
+    // Which row draws which plan (unthrottled).
+    const plans = [];
+    const n = await rows.count();
+    for (let i = 0; i < n; i++) {
+      await rows.nth(i).click();
+      const layout = page.locator('[data-layout]');
+      await layout.waitFor();
+      plans.push({
+        row: i,
+        code: await layout.getAttribute('data-plan-code'),
+        layout: await layout.getAttribute('data-layout'),
+        seats: await page.locator('[data-seat-id]').count(),
+      });
+      await closePlan();
+    }
+    const fixed52 = plans.find((p) => p.layout === 'seatingPlanEco52');
+    const computed = plans
+      .filter((p) => p.layout === 'seatcolumnNormal' || p.layout === 'seatcolumnVIP')
+      .sort((a, b) => b.seats - a.seats)[0];
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+    console.log(`Seat plan speed, CPU slowed ${CPU}x, 390x844, Chromium ${browser.version()}`);
+    for (const target of [fixed52, computed]) {
+      if (!target) continue;
+      const planTimes = [];
+      for (let r = 0; r < RUNS; r++) {
+        await page.evaluate(() => {
+          window.__bench = { replyEnd: null, drawn: null };
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) {
+              if (e.name.endsWith('/seatingplan')) window.__bench.replyEnd = e.responseEnd;
+            }
+          }).observe({ type: 'resource' });
+          const mo = new MutationObserver(() => {
+            if (document.querySelector('[data-layout] [data-seat-id]')) {
+              mo.disconnect();
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => (window.__bench.drawn = performance.now());
+                ch.port2.postMessage(0);
+              });
+            }
+          });
+          mo.observe(document.body, { childList: true, subtree: true });
+        });
+        await rows.nth(target.row).click();
+        await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.replyEnd !== null);
+        const b = await page.evaluate(() => window.__bench);
+        planTimes.push(b.drawn - b.replyEnd);
+        if (r < RUNS - 1) await closePlan();
+      }
+
+      // Taps: select a free seat, measure, wait for its hold, release it again.
+      const tapTimes = [];
+      const upTimes = [];
+      const renderTimes = [];
+      const free = await page
+        .locator('[data-seat-id][data-state="free"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-seat-id')));
+      for (let t = 0; t < Math.min(TAPS, free.length); t++) {
+        const id = free[t];
+        const tile = page.locator(`[data-seat-id="${id}"]`);
+        // In the middle of the screen, clear of the bottom bar.
+        await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await page.waitForTimeout(100);
+        await page.evaluate((seatId) => {
+          const el = document.querySelector(`[data-seat-id="${seatId}"]`);
+          window.__tap = { down: null, click: null, changed: null, drawn: null };
+          el.addEventListener('click', (e) => (window.__tap.click = e.timeStamp), {
+            once: true,
+            capture: true,
+          });
+          el.addEventListener('pointerdown', (e) => (window.__tap.down = e.timeStamp), {
+            once: true,
+            capture: true,
+          });
+          const mo = new MutationObserver(() => {
+            if (el.getAttribute('data-state') === 'selected') {
+              mo.disconnect();
+              window.__tap.changed = performance.now();
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => (window.__tap.drawn = performance.now());
+                ch.port2.postMessage(0);
+              });
+            }
+          });
+          mo.observe(el, { attributes: true, attributeFilter: ['data-state'] });
+        }, id);
+        const checked = page.waitForResponse((r) => r.url().endsWith('/check-avaliable'));
+        // A plain tap at the seat's middle: no actionability checks of the driver inside the measurement.
+        const box = await tile.boundingBox();
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction(() => window.__tap.drawn !== null);
+        const tap = await page.evaluate(() => window.__tap);
+        tapTimes.push(tap.drawn - tap.down);
+        upTimes.push(tap.click - tap.down);
+        renderTimes.push(tap.changed - tap.click);
+        await checked;
+        await tile.click();
+        await page.waitForFunction(
+          (seatId) =>
+            document.querySelector(`[data-seat-id="${seatId}"]`)?.getAttribute('data-state') === 'free',
+          id,
+        );
+      }
+      await closePlan();
+      console.log(`${target.code} (${target.layout}, ${target.seats} seats)`);
+      console.log(`  plan reply -> plan drawn:   ${fmt(planTimes)}`);
+      console.log(`  tap -> seat drawn green:    ${fmt(tapTimes)}`);
+      console.log(`    of which pointer-down -> click: ${fmt(upTimes)}`);
+      console.log(`    of which click -> seat changed in the page: ${fmt(renderTimes)}`);
+    }
+  } finally {
+    await browser.close();
+    for (const c of children) c.kill('SIGTERM');
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

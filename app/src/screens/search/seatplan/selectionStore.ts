@@ -1,0 +1,48 @@
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * The selection of the seat plan: seat ids in the order they were tapped. Seat tiles and the bottom
+ * bar watch it directly, so a tap redraws the tapped tile and the bar, not the whole plan.
+ */
+export class SelectionStore {
+  private list: readonly string[] = [];
+  private members: ReadonlySet<string> = new Set();
+  private readonly listeners = new Set<() => void>();
+
+  get value(): readonly string[] {
+    return this.list;
+  }
+
+  has(seat: string): boolean {
+    return this.members.has(seat);
+  }
+
+  set(next: readonly string[]): void {
+    this.list = next;
+    this.members = new Set(next);
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** True while `seat` is selected; redraws the caller only when that changes. */
+export function useSeatSelected(store: SelectionStore, seat: string): boolean {
+  return useSyncExternalStore(store.subscribe, () => store.has(seat));
+}
+
+/**
+ * The whole selection, for the bottom bar. Its redraw runs as a transition, after the tapped seat has
+ * been drawn, so that the seat turns green without waiting for the bar.
+ */
+export function useSelection(store: SelectionStore): readonly string[] {
+  const [value, setValue] = useState(store.value);
+  useEffect(() => {
+    setValue(store.value);
+    return store.subscribe(() => startTransition(() => setValue(store.value)));
+  }, [store]);
+  return value;
+}
