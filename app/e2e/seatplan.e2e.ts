@@ -185,6 +185,7 @@ test.describe('seat plan', () => {
       }
       if (!seen.has(code)) {
         seen.add(code);
+        await page.waitForTimeout(500); // the page transition
         await shot(page, `seatplan-${code}`);
       }
       await page.locator('.sp-header ion-button').first().click();
@@ -458,5 +459,43 @@ test.describe('seat plan', () => {
       expect(clipped, sel).toBe(0);
     }
     await shot(page, 'seatplan-selection-un');
+  });
+
+  test('a plan that cannot be loaded or laid out says so and offers a way on', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page);
+    const row = page.getByTestId('bus-row').first();
+
+    // No reply at all: a message, "Try again" loads the plan.
+    await page.route('**/api/customer/v3/seatingplan', (route) => route.abort('connectionreset'));
+    await row.click();
+    const failure = page.locator('[data-plan-failure]');
+    await expect(failure).toContainText('Connection failed');
+    await expect(page.locator('[data-plan-loading]')).toHaveCount(0);
+    await page.unroute('**/api/customer/v3/seatingplan');
+    await failure.locator('[data-retry]').click();
+    await expect(page.locator('[data-layout]')).toBeVisible();
+    await page.locator('.sp-header ion-button').first().click();
+
+    // A plan whose counts are not decimal integers (the stand-in always sends good ones).
+    await page.route('**/api/customer/v3/seatingplan', async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as Json;
+      const po = planObject(json);
+      po.left_columns = 'two';
+      delete po.right_columns;
+      await route.fulfill({ response: res, json });
+    });
+    await row.click();
+    await expect(failure).toContainText('This seat plan cannot be shown.');
+    await expect(page.locator('[data-seat-id]')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'seatplan-cannot-lay-out');
+    await failure.getByRole('button', { name: 'Back' }).click();
+    await expect(row).toBeVisible();
   });
 });
