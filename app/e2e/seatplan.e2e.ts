@@ -498,4 +498,21 @@ test.describe('seat plan', () => {
     await failure.getByRole('button', { name: 'Back' }).click();
     await expect(row).toBeVisible();
   });
+
+  test('a rejected token on the plan signs the customer out to the login screen', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page);
+    // The stand-in is sent a token it never issued, as after the token was revoked elsewhere.
+    await page.route('**/api/customer/v3/seatingplan', (route) =>
+      route.continue({ headers: { ...route.request().headers(), 'api-token': 'revoked-elsewhere' } }),
+    );
+    const reply = page.waitForResponse((r) => isOp('seatingplan')(r.request()));
+    await page.getByTestId('bus-row').first().click();
+    expect(((await (await reply).json()) as Json).error_msg).toBe('Access Denied : Token mismatch');
+    await expect(page.getByTestId('login-phone')).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
 });
