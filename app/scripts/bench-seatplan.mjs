@@ -177,7 +177,7 @@ async function main() {
             if (document.querySelector('[data-layout] [data-seat-id]')) {
               mo.disconnect();
               requestAnimationFrame(() => {
-                const ch = new MessageChannel();
+                const ch = (window.__benchChannel = new MessageChannel());
                 ch.port1.onmessage = () => (window.__bench.drawn = performance.now());
                 ch.port2.postMessage(0);
               });
@@ -195,6 +195,8 @@ async function main() {
       // Taps: select a free seat, measure, wait for its hold, release it again.
       const tapTimes = [];
       const upTimes = [];
+      let missed = 0;
+      const paintTimes = [];
       const renderTimes = [];
       const free = await page
         .locator('[data-seat-id][data-state="free"]')
@@ -207,7 +209,17 @@ async function main() {
         await page.waitForTimeout(100);
         await page.evaluate((seatId) => {
           const el = document.querySelector(`[data-seat-id="${seatId}"]`);
-          window.__tap = { down: null, click: null, changed: null, drawn: null };
+          window.__tap = { down: null, click: null, changed: null, drawn: null, paint: null };
+          // The browser's own input-to-next-paint of the tap (Event Timing; reported from 16 ms up).
+          const po = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) {
+              if (e.name === 'click' && e.target && el.contains(e.target)) {
+                window.__tap.paint = e.duration;
+                po.disconnect();
+              }
+            }
+          });
+          po.observe({ type: 'event', durationThreshold: 16 });
           el.addEventListener('click', (e) => (window.__tap.click = e.timeStamp), {
             once: true,
             capture: true,
@@ -221,7 +233,7 @@ async function main() {
               mo.disconnect();
               window.__tap.changed = performance.now();
               requestAnimationFrame(() => {
-                const ch = new MessageChannel();
+                const ch = (window.__benchChannel = new MessageChannel());
                 ch.port1.onmessage = () => (window.__tap.drawn = performance.now());
                 ch.port2.postMessage(0);
               });
@@ -229,13 +241,28 @@ async function main() {
           });
           mo.observe(el, { attributes: true, attributeFilter: ['data-state'] });
         }, id);
-        const checked = page.waitForResponse((r) => r.url().endsWith('/check-avaliable'));
+        const checked = page.waitForResponse((r) => r.url().endsWith('/check-avaliable')).catch(() => null);
         // A plain tap at the seat's middle: no actionability checks of the driver inside the measurement.
         const box = await tile.boundingBox();
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.waitForFunction(() => window.__tap.drawn !== null);
+        const hit = await page
+          .waitForFunction(() => window.__tap.drawn !== null, null, { timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!hit) {
+          const what = await page.evaluate(
+            ({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120),
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          );
+          console.log(`  (tap on ${id} not taken, it hit: ${what})`);
+          missed++;
+          continue;
+        }
         const tap = await page.evaluate(() => window.__tap);
         tapTimes.push(tap.drawn - tap.down);
+        await page.waitForTimeout(300);
+        const paint = await page.evaluate(() => window.__tap.paint);
+        paintTimes.push(paint ?? 16);
         upTimes.push(tap.click - tap.down);
         renderTimes.push(tap.changed - tap.click);
         await checked;
@@ -246,10 +273,12 @@ async function main() {
           id,
         );
       }
+      if (missed) console.log(`  ${missed} taps missed their seat and were left out`);
       await closePlan();
       console.log(`${target.code} (${target.layout}, ${target.seats} seats)`);
       console.log(`  plan reply -> plan drawn:   ${fmt(planTimes)}`);
-      console.log(`  tap -> seat drawn green:    ${fmt(tapTimes)}`);
+      console.log(`  tap -> next paint (the browser's event timing, 16 = at most 16): ${fmt(paintTimes)}`);
+      console.log(`  tap -> seat drawn green (frame after the change): ${fmt(tapTimes)}`);
       console.log(`    of which pointer-down -> click: ${fmt(upTimes)}`);
       console.log(`    of which click -> seat changed in the page: ${fmt(renderTimes)}`);
     }

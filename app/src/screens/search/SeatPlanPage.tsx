@@ -17,7 +17,7 @@ import { PlanView } from './seatplan/PlanView';
 import { Legend } from './seatplan/Legend';
 import { HoldTimer, formatTimeLeft } from './seatplan/holdTimer';
 import { seatPlanText } from './seatplan/texts';
-import { SelectionStore, useSelection } from './seatplan/selectionStore';
+import { SelectionStore, afterNextFrame, useSelection } from './seatplan/selectionStore';
 import { splitRoute } from './seatplan/route';
 import './seatplan/seatplan.css';
 
@@ -26,15 +26,6 @@ const EXPIRY_TITLE = 'Exceed waiting time. Please reselect the seat.';
 const LIMIT_TOAST = 'please remove old selected seat';
 
 type Failure = { message: string; retry: boolean };
-
-/** Runs `fn` once the next frame has been drawn. */
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => fn();
-    ch.port2.postMessage(null);
-  });
-}
 
 function useScreenWidth(): number {
   const [w, setW] = useState(() => window.innerWidth);

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The selection of the seat plan: seat ids in the order they were tapped. Seat tiles and the bottom
@@ -35,14 +35,31 @@ export function useSeatSelected(store: SelectionStore, seat: string): boolean {
 }
 
 /**
- * The whole selection, for the bottom bar. Its redraw runs as a transition, after the tapped seat has
- * been drawn, so that the seat turns green without waiting for the bar.
+ * Runs `fn` once the next frame has been drawn: a task queued from the frame's animation callback.
+ * (A timer, not a message channel: an unreferenced channel may be collected with its message.)
+ */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * The whole selection, for the bottom bar. The bar redraws after the frame that shows the tapped
+ * seat, so that the seat turns green without waiting for the bar.
  */
 export function useSelection(store: SelectionStore): readonly string[] {
   const [value, setValue] = useState(store.value);
   useEffect(() => {
+    let live = true;
     setValue(store.value);
-    return store.subscribe(() => startTransition(() => setValue(store.value)));
+    const off = store.subscribe(() =>
+      afterNextFrame(() => {
+        if (live) setValue(store.value);
+      }),
+    );
+    return () => {
+      live = false;
+      off();
+    };
   }, [store]);
   return value;
 }
