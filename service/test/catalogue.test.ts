@@ -191,6 +191,31 @@ describe('search', () => {
     expect(route[0]!.deptime).toBe('07:00 AM');
   });
 
+  it('gives "discount" as a percent with two decimals, exactly "0.00" without one, on trip records and plan objects', async () => {
+    const route = (await search(me, '1', '2', day(6))).json.route as Array<Record<string, unknown>>;
+    const plain = route.find((t) => t.price === t.normal_ticket_price)!;
+    const cut = route.find((t) => t.price !== t.normal_ticket_price)!;
+    for (const trip of [plain, cut]) {
+      const r = await me.call('seatingplan', [
+        ['tag', 'cust_seatingplan'],
+        ['tripid', String(trip.tripid)],
+        ['lang', 'en'],
+        ['round_trip', 'no'],
+      ]);
+      const plan = (r.json.route as Array<Record<string, unknown>>)[0]!;
+      const normal = Number(trip.normal_ticket_price);
+      const expected = (((normal - Number(trip.price)) * 100) / normal).toFixed(2);
+      for (const [where, record] of [
+        ['trip record', trip],
+        ['plan object', plan],
+      ] as const) {
+        expect(record.discount, `${where} of ${String(trip.tripid)}`).toBe(expected);
+      }
+    }
+    expect(plain.discount).toBe('0.00');
+    expect(String(cut.discount)).toMatch(/^[1-9]\d*\.\d\d$/);
+  });
+
   it('answers a round trip with the way back on the return date', async () => {
     const r = await me.call('search-round-trip', [
       ['tag', 'cust_search_round_trip'],

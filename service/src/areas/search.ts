@@ -5,11 +5,7 @@ import { ensureTrips, minutesOfDay, planByCode, tripsOn, type TripRow } from '..
 import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { occupancy } from './seats.js';
 import { dateProblem, locationById } from '../db/places.js';
-
-function priceDiscount(price: number, normal: number): string {
-  if (normal <= 0 || price >= normal) return '0';
-  return String(Math.round(((normal - price) * 100) / normal));
-}
+import { discountText } from '../db/seed.js';
 
 /** The trip record of the bus list; the seat plan and the confirmation read further fields of it. */
 export function tripRecord(db: Database, trip: TripRow, nowMs: number, mm: boolean): Envelope {
@@ -36,7 +32,7 @@ export function tripRecord(db: Database, trip: TripRow, nowMs: number, mm: boole
     seating_plan: trip.plan_code,
     price: String(trip.price),
     normal_ticket_price: String(trip.normal_price),
-    discount: priceDiscount(trip.price, trip.normal_price),
+    discount: discountText(trip.price, trip.normal_price),
     availableseat: String(Math.max(0, total - taken)),
     total_seats: String(total),
     multi_route: trip.multi_route,

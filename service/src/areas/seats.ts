@@ -8,6 +8,7 @@ import { seatHoldSeconds } from '../db/setup.js';
 import { planByCode, tripById, type PlanRow, type TripRow } from '../db/trips.js';
 import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { dateProblem, locationById, locationByName } from '../db/places.js';
+import { discountText } from '../db/seed.js';
 
 /** Most seats one customer may hold on one trip (the search offers up to ten passengers). */
 export const MAX_HELD_SEATS = 10;
@@ -92,10 +93,6 @@ export function planObject(db: Database, trip: TripRow, viewer: number | null, n
   const from = locationById(db, trip.from_id)!;
   const to = locationById(db, trip.to_id)!;
   const places = placesOf(db, trip.from_id);
-  const discount =
-    trip.normal_price > trip.price
-      ? String(Math.round(((trip.normal_price - trip.price) * 100) / trip.normal_price))
-      : '0';
   return {
     tripid: trip.trip_id,
     busid: trip.busid,
@@ -114,7 +111,7 @@ export function planObject(db: Database, trip: TripRow, viewer: number | null, n
     class: trip.class,
     normal_ticket_price: String(trip.normal_price),
     price: String(trip.price),
-    discount,
+    discount: discountText(trip.price, trip.normal_price),
     departuredate: trip.departuredate,
     deptime: trip.deptime,
     from: from.description_en,
