@@ -2,7 +2,7 @@
 // reply of a booking) and the rows of the booking history.
 import type { Database } from 'better-sqlite3';
 import { minutesOfDay, parseIsoDate } from '../db/trips.js';
-import { defineOperation, refuse, type Envelope } from '../protocol.js';
+import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
 
 export type Lang = 'en' | 'mm';
 
@@ -79,7 +79,27 @@ export function customerLegs(db: Database, customerId: number): OrderLeg[] {
 }
 
 /** The depart and return legs of the booking an order id belongs to (either leg's id finds both). */
-export function bookingOf(db: Database, orderId: string): { depart: OrderLeg; ret: OrderLeg | null } | null {
+/**
+ * The signed-in customer's booking named by an order id field, or the refusal to answer. Another
+ * customer's order is reported like a missing one: order ids are easy to guess.
+ */
+export function customerBooking(
+  ctx: OperationContext,
+  orderIdField: string,
+): { ok: true; orderId: string; booking: Booking } | { ok: false; reply: Envelope } {
+  const customer = ctx.customer;
+  if (!customer) return { ok: false, reply: refuse('Please sign in again') };
+  const orderId = orderIdField.trim();
+  const booking = orderId === '' ? null : bookingOf(ctx.db, orderId);
+  if (!booking || booking.depart.customer_id !== customer.id) {
+    return { ok: false, reply: refuse(`No booking with order id ${orderId} was found`) };
+  }
+  return { ok: true, orderId, booking };
+}
+
+export type Booking = { depart: OrderLeg; ret: OrderLeg | null };
+
+export function bookingOf(db: Database, orderId: string): Booking | null {
   const leg = orderLeg(db, orderId);
   if (!leg) return null;
   if (leg.kind === 'one-way' || leg.pair_id === null) return { depart: leg, ret: null };
@@ -213,14 +233,9 @@ export function historyRow(leg: OrderLeg, lang: Lang): Envelope {
 }
 
 defineOperation('detail-by-order-id', (ctx) => {
-  const customer = ctx.customer;
-  if (!customer) return refuse('Please sign in again');
-  const orderId = ctx.field('order_id').trim();
-  const booking = orderId === '' ? null : bookingOf(ctx.db, orderId);
-  // Another customer's order is reported like a missing one: order ids are easy to guess.
-  if (!booking || booking.depart.customer_id !== customer.id) {
-    return refuse(`No booking with order id ${orderId} was found`);
-  }
+  const found = customerBooking(ctx, ctx.field('order_id'));
+  if (!found.ok) return found.reply;
+  const { booking } = found;
   return {
     success: 1,
     msg: 'Booking details',

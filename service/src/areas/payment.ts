@@ -8,7 +8,7 @@ import { issueToken, revokeTokens } from '../db/customers.js';
 import { gatewayKey, hashPaymentForm, type PaymentForm } from '../gateway/form.js';
 import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { localStamp } from './booking.js';
-import { bookingOf, hasDeparted, seatCount, type OrderLeg } from './orders.js';
+import { bookingOf, customerBooking, hasDeparted, seatCount, type OrderLeg } from './orders.js';
 
 /** How long a started payment can be completed at the gateway. */
 export const PAYMENT_SESSION_MS = 30 * 60 * 1000;
@@ -62,13 +62,10 @@ export function paymentForm(depart: OrderLeg, ret: OrderLeg | null): PaymentForm
 }
 
 function startPayment(ctx: OperationContext, orderIdField: string, roundTrip: boolean): Envelope {
-  const customer = ctx.customer;
-  if (!customer) return refuse('Please sign in again');
-  const orderId = orderIdField.trim();
-  const booking = orderId === '' ? null : bookingOf(ctx.db, orderId);
-  if (!booking || booking.depart.customer_id !== customer.id) {
-    return refuse(`No booking with order id ${orderId} was found`);
-  }
+  const found = customerBooking(ctx, orderIdField);
+  if (!found.ok) return found.reply;
+  const { orderId, booking } = found;
+  const customer = ctx.customer!;
   const { depart, ret } = booking;
   if (roundTrip && !ret) return refuse(`Order ${orderId} is a one-way booking; pay it as a one-way trip`);
   if (!roundTrip && ret) return refuse(`Order ${orderId} belongs to a round trip; pay it as a round trip`);
@@ -172,13 +169,10 @@ export function cancelPayment(db: Database, sessionId: string): void {
 defineOperation('authcode-promo', () => ({ success: 1, error: 0, msg: 'Promotion available' }));
 
 defineOperation('promo-code-sms-details', (ctx) => {
-  const customer = ctx.customer;
-  if (!customer) return refuse('Please sign in again');
-  const orderId = ctx.field('order_id').trim();
-  const booking = orderId === '' ? null : bookingOf(ctx.db, orderId);
-  if (!booking || booking.depart.customer_id !== customer.id) {
-    return refuse(`No booking with order id ${orderId} was found`);
-  }
+  const found = customerBooking(ctx, ctx.field('order_id'));
+  if (!found.ok) return found.reply;
+  const { booking } = found;
+  const customer = ctx.customer!;
   if (booking.depart.status !== 'Confirmed') return refuse('Promotions are sent for paid bookings only');
   ctx.notify(`Promotion SMS for order ${booking.depart.id} would be sent to ${customer.phone}`);
   return { success: 1, error: 0, msg: 'Promotion code sent by SMS' };

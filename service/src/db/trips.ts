@@ -1,6 +1,7 @@
 // Trips are made on demand: the first look at a date creates that date's run of every service, with a
 // deterministic scattering of seats already sold or booked by other passengers.
 import type { Database } from 'better-sqlite3';
+import type { PlanData } from './data.js';
 
 export const TRIP_DAYS_AHEAD = 60;
 
@@ -26,16 +27,9 @@ export interface TripRow extends ServiceRow {
   departuredate: string;
 }
 
-export interface PlanRow {
-  code: string;
-  left_rows: string;
-  left_columns: string;
-  right_rows: string;
-  right_columns: string;
-  last_row: string;
+/** A stored coach layout: the seeded layout with its seat count and its seat ids as JSON. */
+export interface PlanRow extends Omit<PlanData, 'seats'> {
   total_seats: string;
-  numeric_method: string;
-  hidden_positions: string;
   seat_ids: string;
 }
 
