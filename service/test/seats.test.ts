@@ -202,6 +202,20 @@ describe('seat reservation', () => {
     const [b] = customers(1) as [Session];
     expect((await hold(b, trip, s1!)).json.success).toBe(0);
   });
+
+  it('keeps the outward seats of a round trip, held before, as long as the return seats it reserves', async () => {
+    const [outward, back] = [(await searchTrips(me, 2))[0]!, (await searchTrips(me, 4, '2', '1'))[0]!];
+    const seatOut = freeSeat(await planOf(me, outward), numbers(52));
+    const seatBack = freeSeat(await planOf(me, back), numbers(52));
+    expect((await hold(me, outward, seatOut)).json.success).toBe(1);
+    clock.advance(200);
+    expect((await hold(me, back, seatBack)).json.success).toBe(1);
+    expect((await prepare(me, back, seatBack)).json.success).toBe(1);
+    clock.advance(200);
+    const [other] = customers(1) as [Session];
+    expect((await hold(other, outward, seatOut)).json.success).toBe(0);
+    expect((await hold(other, back, seatBack)).json.success).toBe(0);
+  });
 });
 
 describe('booking permission', () => {

@@ -333,6 +333,15 @@ defineOperation('prepare-book-sale', (ctx) => {
        WHERE trip_id = ? AND seat = ? AND customer_id = ?`,
       );
       for (const seat of seats) reserve.run(now + keepFor, now, found.trip.trip_id, seat, customerId);
+      // A round trip reserves only its return seats here; the outward seats chosen before are still
+      // live holds of this customer on another trip, and the booking takes both legs together, so
+      // they are kept as long as the return seats.
+      ctx.db
+        .prepare(
+          `UPDATE trip_seats SET state = 'reserved', hold_expires_at = ?, updated_at = ?
+           WHERE customer_id = ? AND trip_id <> ? AND state = 'hold' AND hold_expires_at > ?`,
+        )
+        .run(now + keepFor, now, customerId, found.trip.trip_id, now);
       return { success: 1, error: 0, msg: 'Your seats are reserved. Please fill in the passenger details.' };
     })
     .immediate();
