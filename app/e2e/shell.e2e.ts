@@ -135,6 +135,13 @@ test('Burmese: the tabs and the onboarding in Burmese, nothing clipped', async (
   const search = tabBar(page).locator('ion-tab-button').first();
   await expect(search).not.toHaveText('Search');
   await expect(search).toHaveText(/[\u1000-\u109f]/);
+  // "Search" and "History" are looked up; "Notifications" and "Info" stay as written
+  await expect(tabBar(page).locator('ion-tab-button ion-label')).toHaveText([
+    /[\u1000-\u109f]/,
+    /[\u1000-\u109f]/,
+    'Notifications',
+    'Info',
+  ]);
   // the label sits inside the bar, not cut by it
   const bar = await tabBar(page).boundingBox();
   const label = await search.locator('ion-label').boundingBox();

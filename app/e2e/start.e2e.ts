@@ -86,6 +86,70 @@ test('a required version above the installed one stops at the update dialog', as
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(/\/splash$/);
   expect(ops).not.toContain('new-token');
+  // only the logo stays: no progress left turning
+  await expect(page.locator('img.splash-logo')).toBeVisible();
+  await expect(page.locator('.splash-spinner')).toHaveCount(0);
+  await expect(page.locator('.splash-failed')).toHaveCount(0);
+  await shot(page, 'start-update-dialog-closed');
+});
+
+test('a signed-in start renews the token twice, stores the renewed token and opens the main tabs', async ({
+  page,
+  signInAs,
+}) => {
+  const signIn = await signInAs(page);
+  const ops = recordOperations(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  expect(ops).toEqual([
+    'setup',
+    'locations',
+    'locations',
+    'get-nric',
+    'statedivisions',
+    'townships',
+    'new-token',
+    'new-token',
+  ]);
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  expect(token).toBeTruthy();
+  expect(token).not.toBe(signIn.token);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+});
+
+test('two onboarding images of two seconds each stay four seconds, then the target opens', async ({
+  page,
+  setServiceSetting,
+}) => {
+  await setServiceSetting('splash_screen_duration', 2);
+  await setServiceSetting('splash_screen_msg', [
+    { img_link: '/media/onboarding/1.svg', text: 'one' },
+    { img_link: '/media/onboarding/2.svg', text: 'two' },
+  ]);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  const opened = Date.now();
+  await expect(page.locator('.onboarding .swiper-slide img')).toHaveCount(2);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  const stayed = Date.now() - opened;
+  expect(stayed).toBeGreaterThan(3200);
+  expect(stayed).toBeLessThan(6500);
+});
+
+test('"show_announcement" 0: the main tabs open without the pop-up', async ({
+  page,
+  signInAs,
+  setServiceSetting,
+}) => {
+  await setServiceSetting('show_announcement', 0);
+  await signInAs(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await page.waitForTimeout(2000);
+  await expect(page.getByTestId('announcement')).toBeHidden();
 });
 
 test('a version text that is not digits and dots does not lock the app', async ({

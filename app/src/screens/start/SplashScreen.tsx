@@ -9,7 +9,7 @@ import { installedVersion } from '../../platform/appShell';
 import { launchUrl } from '../../platform/launcher';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showToast } from '../../ui/toast';
-import { setUpApplicationState } from './startup';
+import { setUpApplicationState, type StartOutcome } from './startup';
 import './start.css';
 
 /** How long the splash shows before the start-up routine runs. */
@@ -32,11 +32,21 @@ export default function SplashScreen() {
     if (running.current) return;
     running.current = true;
     setPhase('working');
-    const outcome = await setUpApplicationState({ installedVersion, toast: showToast });
-    running.current = false;
+    let outcome: StartOutcome;
+    try {
+      outcome = await setUpApplicationState({ installedVersion, toast: showToast });
+    } catch (err) {
+      // e.g. the store refused a write: offer the retry rather than a spinner that never stops
+      console.log('start failed', err instanceof Error ? err.message : err);
+      outcome = { kind: 'failed' };
+    } finally {
+      running.current = false;
+    }
     if (outcome.kind === 'failed') {
       setPhase('failed');
     } else if (outcome.kind === 'update') {
+      // the start goes no further: only the logo stays behind the dialog
+      setPhase('waiting');
       setUpdate(outcome.setup);
     } else {
       if (outcome.banner) new CustomSnackBars().snackBarSuccess(outcome.banner);

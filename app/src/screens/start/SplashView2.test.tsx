@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { ScreenContext, setNavigator, type Navigator } from '../../nav';
+import { screens } from '../../nav/screens';
+import SplashView2 from './SplashView2';
+
+const path = screens.SplashView2.path;
+let moves: string[] = [];
+
+beforeEach(() => {
+  moves = [];
+  const nav: Navigator = {
+    push: (p) => moves.push(`push ${p}`),
+    replace: (p) => moves.push(`replace ${p}`),
+    back: () => moves.push('back'),
+    clearAndOpen: (p) => moves.push(`clear ${p}`),
+    canGoBack: () => true,
+    currentPath: () => path,
+  };
+  setNavigator(nav);
+});
+
+afterEach(() => {
+  cleanup();
+  setNavigator(null);
+});
+
+/** Raises the toolkit's back-button event and runs the handler of the highest priority, as it does. */
+function pressBack(): void {
+  const handlers: { priority: number; run: () => unknown }[] = [];
+  const ev = new CustomEvent('ionBackButton', {
+    detail: {
+      register: (priority: number, run: (next: () => void) => unknown) =>
+        handlers.push({ priority, run: () => run(() => undefined) }),
+    },
+  });
+  document.dispatchEvent(ev);
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+}
+
+describe('SplashView2', () => {
+  it('shows the logo and "Redireting to ...", and back clears the stack to the main tabs', () => {
+    render(
+      <ScreenContext.Provider value={{ name: 'SplashView2', path, inputs: undefined }}>
+        <SplashView2 />
+      </ScreenContext.Provider>,
+    );
+    expect(screen.getByText('Redireting to ...')).toBeTruthy();
+    expect(screen.getByAltText('Vantor').getAttribute('src')).toBe('assets/logo/logo1.png');
+    pressBack();
+    // the main tab screen opens on its first tab, with nothing behind it
+    expect(moves).toEqual([`clear ${screens.SearchPage.path}`]);
+  });
+});
