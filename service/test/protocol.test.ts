@@ -280,3 +280,30 @@ describe('malformed bodies', () => {
     expect(String(r.json.error_msg)).toMatch(/Unknown operation "teleport"/);
   });
 });
+
+describe('calls from a page on another origin', () => {
+  it('allows the three protocol headers in the preflight and answers the signed post with the origin', async () => {
+    const origin = 'http://192.168.1.20:5173';
+    const pre = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/customer/v3/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,mk-vtrn-signature,lwcode,api-token',
+      },
+    });
+    expect(pre.statusCode).toBeLessThan(300);
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    const allowed = String(pre.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    for (const h of ['content-type', 'mk-vtrn-signature', 'lwcode', 'api-token'])
+      expect(allowed).toContain(h);
+
+    const req = signedRequest('login', loginFields, { lwcode: lwcode(DEMO.phone) });
+    const res = await service.app.inject({ method: 'POST', ...req, headers: { ...req.headers, origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.json()).toMatchObject({ success: 1 });
+  });
+});
