@@ -17,6 +17,8 @@ export interface SeatCell {
   label: string;
   /** The label of an occupied monk seat, when it differs (the 36-seat plan shows the position alone). */
   monkLabel?: string;
+  /** Lettered computed plan: the seat's letter-first form (letter, ".", number), read in "hiddenseat". */
+  letterFirst?: string;
   builder: SeatBuilder;
 }
 /** A blank position of seat size, with its margins. */
@@ -219,7 +221,13 @@ function normal(counts: Counts, planCode: string): Stack {
 
 function vip(counts: Counts, numberWithAlphabet: boolean): Stack {
   const { lr, lc, rr, rc, n } = counts;
-  const seat = (id: string): SeatCell => ({ t: 'seat', id, label: id, builder: 'seatListItemVIP' });
+  const seat = (id: string, letterFirst = id): SeatCell => ({
+    t: 'seat',
+    id,
+    label: id,
+    letterFirst,
+    builder: 'seatListItemVIP',
+  });
   let left: Stack[];
   let right: Stack[];
   let back: Stack | undefined;
@@ -227,20 +235,20 @@ function vip(counts: Counts, numberWithAlphabet: boolean): Stack {
     left = range(0, lc - 1).map((c) =>
       col(
         'center',
-        range(1, lr).map((r) => seat(`${r}.${letter(c)}`)),
+        range(1, lr).map((r) => seat(`${r}.${letter(c)}`, `${letter(c)}.${r}`)),
       ),
     );
     // The right block is lettered from "C" whatever the left block holds.
     right = range(0, rc - 1).map((c) =>
       col(
         'center',
-        range(1, rr).map((r) => seat(`${r}.${letter(2 + c)}`)),
+        range(1, rr).map((r) => seat(`${r}.${letter(2 + c)}`, `${letter(2 + c)}.${r}`)),
       ),
     );
     if (n > 0)
       back = row(
         'center',
-        range(0, n - 1).map((i) => seat(`${rr + 1}.${letter(i)}`)),
+        range(0, n - 1).map((i) => seat(`${rr + 1}.${letter(i)}`, `${letter(i)}.${rr + 1}`)),
       );
   } else {
     left = range(1, lc).map((c) =>

@@ -12,12 +12,6 @@ export type SeatLook =
   /** Free: tappable; `pink` when the lettered computed plan marks it in "hiddenseat" by its letter-first form. */
   | { kind: 'free'; label: string; pink: boolean };
 
-/** "3.C" → "C.3": the letter-first form of a number-first seat id. */
-function letterFirst(id: string): string {
-  const dot = id.indexOf('.');
-  return dot < 0 ? id : `${id.slice(dot + 1)}.${id.slice(0, dot)}`;
-}
-
 export function seatLook(cell: SeatCell, plan: PlanRecord, computed: boolean): SeatLook {
   const id = cell.id;
   const o = plan.occupancy;
@@ -30,6 +24,7 @@ export function seatLook(cell: SeatCell, plan: PlanRecord, computed: boolean): S
     const label = icon === 'monk' && cell.monkLabel !== undefined ? cell.monkLabel : cell.label;
     return { kind: o.bookedseat.has(id) ? 'booked' : 'sold', icon, label };
   }
-  const pink = cell.builder === 'seatListItemVIP' && o.hiddenseat.has(letterFirst(id));
+  // Only number-first ids ("numberWithAlphabet") can reach here with their letter-first form listed.
+  const pink = cell.letterFirst !== undefined && o.hiddenseat.has(cell.letterFirst);
   return { kind: 'free', label: cell.label, pink };
 }

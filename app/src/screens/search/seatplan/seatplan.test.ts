@@ -226,14 +226,21 @@ describe('seat state', () => {
     expect(lookOf('B.1')).toMatchObject({ kind: 'sold', icon: 'g', label: '1.B' });
   });
 
-  it('tints a free "numberWithAlphabet" seat whose letter-first form is in the hidden seats', () => {
-    expect(look({ hiddenseat: 'C.3' }, '3.C', { numeric_method: 'numberWithAlphabet' })).toEqual({
+  it.each([
+    [
+      'tints a "numberWithAlphabet" seat whose letter-first form is hidden',
+      'numberWithAlphabet',
+      'C.3',
+      '3.C',
+      true,
+    ],
+    ['leaves a "numberWithAlphabet" seat of another column white', 'numberWithAlphabet', 'C.3', '3.D', false],
+    ['ignores a number-first form in a lettered-row plan', 'rows', '3.C', 'C.3', false],
+  ])('%s', (_, method, hidden, id, pink) => {
+    expect(look({ hiddenseat: hidden }, id, { numeric_method: method })).toEqual({
       kind: 'free',
-      label: '3.C',
-      pink: true,
-    });
-    expect(look({ hiddenseat: 'C.3' }, '3.D', { numeric_method: 'numberWithAlphabet' })).toMatchObject({
-      pink: false,
+      label: id,
+      pink,
     });
   });
 });
