@@ -139,6 +139,36 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-submit')).toContainText('Login');
   });
 
+  test('a slow authorisation check shows progress and opens the next screen once', async ({ page }) => {
+    await openLogin(page);
+    const checks = countRequests(page, 'authcode');
+    // Each check is held back until the test lets it go on to the stand-in.
+    let release: () => void = () => undefined;
+    let held = Promise.resolve();
+    await page.route('**/api/customer/v3/authcode', async (route) => {
+      await held;
+      await route.continue();
+    });
+    for (const [button, title] of [
+      ['login-register', 'Register'],
+      ['login-forget', 'Reset Password'],
+    ] as const) {
+      held = new Promise<void>((resolve) => (release = resolve));
+      await page.getByTestId(button).click();
+      await expect(page.getByTestId(button).getByTestId('login-authorising')).toBeVisible();
+      // A second tap on either button while the check runs sends nothing.
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('login-forget').click();
+      release();
+      await expect(page.getByTestId('register-title')).toHaveText(title);
+      await expect(page.getByTestId('register-title')).toHaveCount(1);
+      await pressBack(page);
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      await expect(page.getByTestId('login-authorising')).toHaveCount(0);
+    }
+    expect(checks.count).toBe(2);
+  });
+
   test('the no-name customer is sent to the first-time editor, whose back arrow signs out', async ({
     page,
     shot,

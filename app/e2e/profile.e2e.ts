@@ -115,4 +115,36 @@ test.describe('profile editing', () => {
     await settle(page);
     await shot(page, 'profile-first-time-nrc-un');
   });
+
+  test('a first save keeps its progress until the promotion calls are answered, and is sent once', async ({
+    page,
+    getOtp,
+    shot,
+  }) => {
+    await openLogin(page);
+    await registerNewCustomer(page, getOtp, freshLocalNumber(), 'secret12');
+    await fillFirstProfile(page, 'U Ba');
+    let saves = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/customer/v3/update-profile')) saves++;
+    });
+    // The promotion request is held back until the test lets it go on to the stand-in.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/customer/v3/authcode-promo-reg', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const promo = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/authcode-promo-reg'));
+    await page.getByTestId('profile-save').click();
+    await promo;
+    await expect(page.getByTestId('profile-progress')).toBeVisible();
+    await settle(page);
+    await shot(page, 'profile-first-save-waiting-en');
+    await page.getByTestId('profile-save').click();
+    release();
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(notice(page, 'success')).toBeVisible();
+    expect(saves).toBe(1);
+  });
 });

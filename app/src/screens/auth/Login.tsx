@@ -38,6 +38,8 @@ export default function Login() {
   const [termsLink, setTermsLink] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  // Which button's authorisation check is running, if any.
+  const [authorising, setAuthorising] = useState<'register' | 'reset' | null>(null);
   const alive = useRef(true);
   const [presentToast] = useIonToast();
 
@@ -118,12 +120,17 @@ export default function Login() {
   }
 
   async function authorisedOpen(resetMode: boolean): Promise<void> {
+    // One check at a time: a second tap while it runs would open the screen twice.
+    if (authorising !== null) return;
+    setAuthorising(resetMode ? 'reset' : 'register');
     try {
       const { json } = await authCodeController.authCode([['tag', 'cust_authcode']]);
+      if (alive.current) setAuthorising(null);
       if (!isSuccess(json)) return;
       const inputs: RegisterInputs = { resetMode };
       push('Register', inputs);
     } catch (error) {
+      if (alive.current) setAuthorising(null);
       showRequestFailure(error);
     }
   }
@@ -171,7 +178,11 @@ export default function Login() {
             data-testid="login-register"
             onClick={() => void authorisedOpen(false)}
           >
-            {text('Register')}
+            {authorising === 'register' ? (
+              <IonSpinner name="crescent" data-testid="login-authorising" />
+            ) : (
+              text('Register')
+            )}
           </IonButton>
           <IonButton
             className={`auth-btn auth-btn-filled${agreed ? '' : ' auth-btn-unagreed'}`}
@@ -187,7 +198,11 @@ export default function Login() {
           data-testid="login-forget"
           onClick={() => void authorisedOpen(true)}
         >
-          {text('Forget Password?')}
+          {authorising === 'reset' ? (
+            <IonSpinner name="dots" data-testid="login-authorising" />
+          ) : (
+            text('Forget Password?')
+          )}
         </IonButton>
         <div className="auth-terms-row">
           <IonCheckbox

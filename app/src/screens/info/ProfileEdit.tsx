@@ -183,6 +183,7 @@ export default function ProfileEdit() {
   }
 
   async function onSave(): Promise<void> {
+    if (saving) return;
     const mailError = validateEmail(texts.email);
     setEmailError(mailError);
     if (mailError !== null) return;
@@ -190,7 +191,6 @@ export default function ProfileEdit() {
       new CustomSnackBars().snackBarError(FILL_ALL_FIELDS);
       return;
     }
-    if (saving) return;
     await setProfile();
   }
 
@@ -204,11 +204,13 @@ export default function ProfileEdit() {
         const saved = profileFromFields(fields);
         profileController.updateUi(saved);
         await store.write(StoreKeys.usermodelProfile, JSON.stringify(saved.toJson()));
-        setSaving(false);
         if (firstTime) {
+          // The progress stays (and "Save" is not sent again) until the promotion calls are answered.
           await checkPromoReg(promoController);
+          setSaving(false);
           clearAndOpen('MainScreens');
         } else {
+          setSaving(false);
           back();
         }
         new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
