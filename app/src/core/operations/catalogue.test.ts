@@ -147,7 +147,9 @@ describe('operation catalogue', () => {
         ['phone_no', PHONE],
         ['old_phone', OLD_PHONE],
       ];
-      const instance = new (controllers[cls] as new () => Record<string, (f: Fields) => Promise<Reply>>)();
+      const instance = new (
+        controllers[cls] as unknown as new () => Record<string, (f: Fields) => Promise<Reply>>
+      )();
       const send = instance[method];
       expect(send, `${cls}.${method}`).toBeTypeOf('function');
       await send!.call(instance, fields);
