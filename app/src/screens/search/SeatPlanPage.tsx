@@ -27,6 +27,22 @@ const LIMIT_TOAST = 'please remove old selected seat';
 
 type Failure = { message: string; retry: boolean };
 
+/** The fields of a one-seat request (hold or release), in order; the language is always "mm". */
+function seatFields(
+  tag: string,
+  ids: { busid: string; tripid: string },
+  seatKey: 'seat' | 'select',
+  seat: string,
+): Fields {
+  return [
+    ['tag', tag],
+    ['busid', ids.busid],
+    ['tripid', ids.tripid],
+    [seatKey, seat],
+    ['lang', 'mm'],
+  ];
+}
+
 function useScreenWidth(): number {
   const [w, setW] = useState(() => window.innerWidth);
   useEffect(() => {
@@ -142,15 +158,8 @@ export default function SeatPlanPage() {
       const p = planRef.current;
       if (!p) return;
       const gen = planGeneration.current;
-      const fields: Fields = [
-        ['tag', 'cust_delete_temp'],
-        ['busid', p.busid],
-        ['tripid', p.tripid],
-        ['select', seat],
-        ['lang', 'mm'],
-      ];
       try {
-        const reply = await seatCtl.deleteTempp(fields);
+        const reply = await seatCtl.deleteTempp(seatFields('cust_delete_temp', p, 'select', seat));
         if (!mounted.current || gen !== planGeneration.current) return;
         if (isSuccess(reply.json)) removeSeat(seat);
         else showToast(errorMessage(reply.json));
@@ -166,15 +175,8 @@ export default function SeatPlanPage() {
     async (seat: string): Promise<void> => {
       const d = departSummary.current;
       if (!d) return;
-      const fields: Fields = [
-        ['tag', 'cust_delete_temp'],
-        ['busid', d.busid],
-        ['tripid', d.tripid],
-        ['select', seat],
-        ['lang', 'mm'],
-      ];
       try {
-        const reply = await seatCtl.deleteTempp(fields);
+        const reply = await seatCtl.deleteTempp(seatFields('cust_delete_temp', d, 'select', seat));
         if (mounted.current && !isSuccess(reply.json)) showToast(errorMessage(reply.json));
       } catch {
         if (mounted.current) showConnectionError();
@@ -281,15 +283,8 @@ export default function SeatPlanPage() {
       const p = planRef.current;
       if (!p) return;
       const gen = planGeneration.current;
-      const fields: Fields = [
-        ['tag', 'cust_check_avaliable'],
-        ['busid', p.busid],
-        ['tripid', p.tripid],
-        ['seat', seat],
-        ['lang', 'mm'],
-      ];
       try {
-        const reply = await seatCtl.checkAvailablee(fields);
+        const reply = await seatCtl.checkAvailablee(seatFields('cust_check_avaliable', p, 'seat', seat));
         if (!mounted.current || gen !== planGeneration.current) return;
         if (!isSuccess(reply.json)) {
           showToast(errorMessage(reply.json));
@@ -357,6 +352,14 @@ export default function SeatPlanPage() {
     ['type', 'customer'],
   ];
 
+  /** Sends the seat reservation; once it succeeds, opens the passenger form with `out`. */
+  const reserveAndOpen = async (fields: Fields, out: FillInformationInputs): Promise<void> => {
+    const reply = await seatCtl.prepareBookSalee(fields);
+    if (!mounted.current) return;
+    if (isSuccess(reply.json)) push('FillInformationPage', out);
+    else showToast(errorMessage(reply.json));
+  };
+
   const next = async () => {
     const inp = inputsRef.current;
     const p = planRef.current;
@@ -369,21 +372,14 @@ export default function SeatPlanPage() {
       if (!inp.roundTrip) {
         timer.stop();
         if (!(await checkAllow()) || !mounted.current) return;
-        const reply = await seatCtl.prepareBookSalee(reservationFields(p, seats));
-        if (!mounted.current) return;
-        if (!isSuccess(reply.json)) {
-          showToast(errorMessage(reply.json));
-          return;
-        }
-        const out: FillInformationInputs = {
+        await reserveAndOpen(reservationFields(p, seats), {
           places: p.places,
           planObject: p.planObject,
           seatsText: seats,
           departTrip: inp.departTrip,
           roundTrip: false,
           routeText: inp.routeText,
-        };
-        push('FillInformationPage', out);
+        });
       } else if (!returnPlanRef.current) {
         if (!(await checkAllow()) || !mounted.current) return;
         const po = planObjectOf(p.reply) ?? p.planObject;
@@ -415,13 +411,7 @@ export default function SeatPlanPage() {
           defpickid: d.defpickid,
           norsplan: d.norsplan,
         };
-        const reply = await seatCtl.prepareBookSalee(prepare);
-        if (!mounted.current) return;
-        if (!isSuccess(reply.json)) {
-          showToast(errorMessage(reply.json));
-          return;
-        }
-        const out: FillInformationInputs = {
+        await reserveAndOpen(prepare, {
           places: p.places,
           planObject: p.planObject,
           seatsText: seats,
@@ -431,8 +421,7 @@ export default function SeatPlanPage() {
           returnReservationFields: prepare,
           departSummary: summary,
           routeText: inp.routeText,
-        };
-        push('FillInformationPage', out);
+        });
       }
     } catch {
       if (mounted.current) showConnectionError();

@@ -9,14 +9,19 @@ function plan(fields: Record<string, unknown>): PlanRecord {
   return r.plan;
 }
 
+/** The counts of a computed 2 + 2 plan of ten rows, no back row. */
+const COMPUTED_COUNTS = {
+  seating_plan: 'VantorEconomy40',
+  left_rows: '10',
+  left_columns: '2',
+  right_rows: '10',
+  right_columns: '2',
+  last_row: '0',
+};
+
 const computed = (extra: Record<string, unknown>) =>
   plan({
-    seating_plan: 'VantorEconomy40',
-    left_rows: '10',
-    left_columns: '2',
-    right_rows: '10',
-    right_columns: '2',
-    last_row: '0',
+    ...COMPUTED_COUNTS,
     numeric_method: 'numberOnly',
     ...extra,
   });
@@ -246,14 +251,7 @@ describe('seat state', () => {
 });
 
 describe('reading a plan', () => {
-  const base = {
-    seating_plan: 'VantorEconomy40',
-    left_rows: '10',
-    left_columns: '2',
-    right_rows: '10',
-    right_columns: '2',
-    last_row: '0',
-  };
+  const base = COMPUTED_COUNTS;
   it.each([
     ['absent right columns', { right_columns: undefined }, ['right_columns']],
     ['a count that is not a decimal integer', { left_rows: '2a', last_row: '-1' }, ['left_rows', 'last_row']],
