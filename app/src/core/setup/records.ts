@@ -1,37 +1,17 @@
 import { z } from 'zod';
-import { optInt, optText, pick, textObject } from '../store/zodText';
+import { optInt, optText, textRecord } from '../store/zodText';
 
 /** One store link of the update dialog. */
-export class UpdateUrl {
-  static readonly keys = ['name', 'url'] as const;
-  static readonly schema = textObject(UpdateUrl.keys);
-  name: string | null = null;
-  url: string | null = null;
-  constructor(init: Partial<Record<'name' | 'url', string | null>> = {}) {
-    Object.assign(this, pick(UpdateUrl.keys, init));
-  }
+export class UpdateUrl extends textRecord(['name', 'url'] as const) {
   static fromJson(value: unknown): UpdateUrl {
     return new UpdateUrl(UpdateUrl.schema.parse(value));
-  }
-  toJson() {
-    return pick(UpdateUrl.keys, this);
   }
 }
 
 /** One onboarding image. */
-export class SplashScreenMsg {
-  static readonly keys = ['img_link', 'text'] as const;
-  static readonly schema = textObject(SplashScreenMsg.keys);
-  img_link: string | null = null;
-  text: string | null = null;
-  constructor(init: Partial<Record<'img_link' | 'text', string | null>> = {}) {
-    Object.assign(this, pick(SplashScreenMsg.keys, init));
-  }
+export class SplashScreenMsg extends textRecord(['img_link', 'text'] as const) {
   static fromJson(value: unknown): SplashScreenMsg {
     return new SplashScreenMsg(SplashScreenMsg.schema.parse(value));
-  }
-  toJson() {
-    return pick(SplashScreenMsg.keys, this);
   }
 }
 
@@ -183,40 +163,16 @@ export interface DropDownItem<V> {
   value: V;
 }
 
-const locationKeys = ['id', 'description_en', 'description_mm'] as const;
-const locationSchema = textObject(locationKeys);
-
 /** A route end point. */
-export class Location {
-  id: string | null = null;
-  description_en: string | null = null;
-  description_mm: string | null = null;
-  constructor(init: Partial<Record<(typeof locationKeys)[number], string | null>> = {}) {
-    Object.assign(this, pick(locationKeys, init));
-  }
+export class Location extends textRecord(['id', 'description_en', 'description_mm'] as const) {
   static fromJson(value: unknown): Location {
-    return new Location(locationSchema.parse(value));
-  }
-  toJson() {
-    return pick(locationKeys, this);
+    return new Location(Location.schema.parse(value));
   }
 }
 
-const townshipKeys = ['stationdivision_id', 'id', 'name'] as const;
-const townshipSchema = textObject(townshipKeys);
-
-export class Township {
-  stationdivision_id: string | null = null;
-  id: string | null = null;
-  name: string | null = null;
-  constructor(init: Partial<Record<(typeof townshipKeys)[number], string | null>> = {}) {
-    Object.assign(this, pick(townshipKeys, init));
-  }
+export class Township extends textRecord(['stationdivision_id', 'id', 'name'] as const) {
   static fromJson(value: unknown): Township {
-    return new Township(townshipSchema.parse(value));
-  }
-  toJson() {
-    return pick(townshipKeys, this);
+    return new Township(Township.schema.parse(value));
   }
 
   /** The townships of `state` (by its id), in list order. */
@@ -230,20 +186,9 @@ export class Township {
   }
 }
 
-const stateKeys = ['id', 'name'] as const;
-const stateSchema = textObject(stateKeys);
-
-export class Statedivision {
-  id: string | null = null;
-  name: string | null = null;
-  constructor(init: Partial<Record<(typeof stateKeys)[number], string | null>> = {}) {
-    Object.assign(this, pick(stateKeys, init));
-  }
+export class Statedivision extends textRecord(['id', 'name'] as const) {
   static fromJson(value: unknown): Statedivision {
-    return new Statedivision(stateSchema.parse(value));
-  }
-  toJson() {
-    return pick(stateKeys, this);
+    return new Statedivision(Statedivision.schema.parse(value));
   }
 
   static getAddressStateDropDown(list: readonly Statedivision[]): DropDownItem<Statedivision>[] {

@@ -1,4 +1,4 @@
-import { pick, textObject } from './zodText';
+import { textRecord, type TextFields } from './zodText';
 
 const userKeys = [
   'msg',
@@ -16,39 +16,13 @@ const userKeys = [
   'registered_at',
   'access_token',
 ] as const;
-type UserKey = (typeof userKeys)[number];
-export type UserModelJson = Record<UserKey, string | null>;
-const userSchema = textObject(userKeys);
+export type UserModelJson = TextFields<(typeof userKeys)[number]>;
 
 /** The signed-in customer, built from the login reply itself. */
-export class UserModel {
-  static readonly keys = userKeys;
-  msg: string | null = null;
-  customer_id: string | null = null;
-  name: string | null = null;
-  gender: string | null = null;
-  nrc: string | null = null;
-  passport: string | null = null;
-  other: string | null = null;
-  dob: string | null = null;
-  phone_no: string | null = null;
-  email: string | null = null;
-  points: string | null = null;
-  address: string | null = null;
-  registered_at: string | null = null;
-  access_token: string | null = null;
-
-  constructor(init: Partial<UserModelJson> = {}) {
-    Object.assign(this, pick(userKeys, init));
-  }
-
+export class UserModel extends textRecord(userKeys) {
   /** Throws when `value` is not an object or a field is not a string or null. */
   static fromJson(value: unknown): UserModel {
-    return new UserModel(userSchema.parse(value));
-  }
-
-  toJson(): UserModelJson {
-    return pick(userKeys, this);
+    return new UserModel(UserModel.schema.parse(value));
   }
 }
 
@@ -64,34 +38,12 @@ const profileKeys = [
   'statedivision',
   'township',
 ] as const;
-type ProfileKey = (typeof profileKeys)[number];
-export type UpdateProfileModelJson = Record<ProfileKey, string | null>;
-const profileSchema = textObject(profileKeys);
+export type UpdateProfileModelJson = TextFields<(typeof profileKeys)[number]>;
 
 /** The customer's editable profile; "statedivision" and "township" hold master-data ids. */
-export class UpdateProfileModel {
-  static readonly keys = profileKeys;
-  name: string | null = null;
-  gender: string | null = null;
-  nrc: string | null = null;
-  passport: string | null = null;
-  other: string | null = null;
-  dob: string | null = null;
-  email: string | null = null;
-  address: string | null = null;
-  statedivision: string | null = null;
-  township: string | null = null;
-
-  constructor(init: Partial<UpdateProfileModelJson> = {}) {
-    Object.assign(this, pick(profileKeys, init));
-  }
-
+export class UpdateProfileModel extends textRecord(profileKeys) {
   static fromJson(value: unknown): UpdateProfileModel {
-    return new UpdateProfileModel(profileSchema.parse(value));
-  }
-
-  toJson(): UpdateProfileModelJson {
-    return pick(profileKeys, this);
+    return new UpdateProfileModel(UpdateProfileModel.schema.parse(value));
   }
 
   /** A profile without a name is incomplete. */
@@ -101,32 +53,17 @@ export class UpdateProfileModel {
 }
 
 const registerKeys = ['name', 'phone_no', 'password'] as const;
-type RegisterKey = (typeof registerKeys)[number];
-export type RegisterMJson = Record<RegisterKey, string | null>;
-const registerSchema = textObject(registerKeys);
+export type RegisterMJson = TextFields<(typeof registerKeys)[number]>;
 
 /** The registration or reset in progress; in memory only, never stored. */
-export class RegisterM {
-  static readonly keys = registerKeys;
-  name: string | null = null;
-  phone_no: string | null = null;
-  password: string | null = null;
-
-  constructor(init: Partial<RegisterMJson> = {}) {
-    Object.assign(this, pick(registerKeys, init));
-  }
-
+export class RegisterM extends textRecord(registerKeys) {
   static fromJson(value: unknown): RegisterM {
-    return new RegisterM(registerSchema.parse(value));
-  }
-
-  toJson(): RegisterMJson {
-    return pick(registerKeys, this);
+    return new RegisterM(RegisterM.schema.parse(value));
   }
 
   /** Empty every field (a new registration). */
   clear(): void {
-    Object.assign(this, pick<RegisterKey, string>(registerKeys, {}));
+    Object.assign(this, new RegisterM().toJson());
   }
 }
 

@@ -34,3 +34,30 @@ export function parseStored(text: string, what: string): unknown {
     throw new Error(`stored ${what} is not JSON`, { cause });
   }
 }
+
+/** The fields of a record of optional texts. */
+export type TextFields<K extends string> = { [P in K]: string | null };
+
+/**
+ * The base class of a record whose fields are the optional texts `keys`: built from a partial
+ * object (absent fields null), written back with every key in order. Each record adds its own
+ * `fromJson`, which parses with `schema` (a field of another JSON type throws).
+ */
+export function textRecord<K extends string>(keys: readonly K[]) {
+  const schema = textObject(keys);
+  class TextRecord {
+    static readonly keys = keys;
+    static readonly schema = schema;
+    constructor(init: Partial<TextFields<K>> = {}) {
+      Object.assign(this, pick(keys, init));
+    }
+    toJson(): TextFields<K> {
+      return pick(keys, this as unknown as Partial<TextFields<K>>);
+    }
+  }
+  return TextRecord as unknown as {
+    new (init?: Partial<TextFields<K>>): TextRecord & TextFields<K>;
+    readonly keys: readonly K[];
+    readonly schema: typeof schema;
+  };
+}
