@@ -193,6 +193,9 @@ test.describe('home page', () => {
     await openHome(page);
     const blank = page.getByTestId('slideshow-blank');
     await expect(blank).toBeVisible();
+    // the wait is over: no spinner left turning, and the neutral banner says why nothing came
+    await expect(page.getByTestId('notice-error')).toContainText('Connection failed. Please try again.');
+    await expect(page.getByTestId('slideshow-loading')).toHaveCount(0);
     expect(Math.round((await blank.boundingBox())!.height)).toBe(Math.round(844 * 0.2));
     await expect(page.getByTestId('home-image')).toHaveCount(0);
     await expect(page.getByTestId('slideshow')).toHaveCount(0);

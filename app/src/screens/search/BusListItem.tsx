@@ -8,7 +8,8 @@ interface BusListItemProps {
 /** One trip of the bus list, drawn as a card; its fields as the service sent them. */
 export default function BusListItem({ trip, onTap }: BusListItemProps) {
   const discounted = isDiscounted(trip);
-  const multi = tripText(trip, 'multi_route') === '0' ? '' : tripText(trip, 'multi_route_name');
+  // Only the text "0" hides the route name; a number 0 is a different JSON value.
+  const multi = trip.multi_route === '0' ? '' : tripText(trip, 'multi_route_name');
   return (
     <button type="button" className="bus-row" onClick={onTap} data-testid="bus-row">
       <div className="bus-row__class" data-testid="bus-class">

@@ -90,9 +90,14 @@ describe('bus list rows', () => {
     expect(row.queryByTestId('bus-discount') !== null).toBe(shown);
   });
 
-  it('leaves the route-name line empty when "multi_route" is "0"', () => {
-    open({ route: [trip({ multi_route: '0' })] });
-    expect(within(rows()[0]!).getByTestId('bus-multi').textContent).toBe('');
+  it.each([
+    ['the text "0"', '0', ''],
+    ['the text "1"', '1', 'via Naypyitaw'],
+    ['the number 0', 0, 'via Naypyitaw'],
+    ['absent', undefined, 'via Naypyitaw'],
+  ])('"multi_route" %s: route-name line %j', (_n, multiRoute, shown) => {
+    open({ route: [trip({ multi_route: multiRoute })] });
+    expect(within(rows()[0]!).getByTestId('bus-multi').textContent).toBe(shown);
   });
 
   it('shows an empty list for an empty "route"', () => {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { useText, text } from '../../core/i18n';
 import { ImageController } from '../../core/operations/controllers';
 import { currentModel } from '../../core/setup';
 import { store } from '../../core/store';
+import { showConnectionError } from '../../ui/ErrorBanner';
 import { push } from '../../nav';
 import { Marquee } from '../../ui/Marquee';
 import { Slideshow } from '../../ui/Slideshow';
@@ -38,6 +39,7 @@ export default function SearchPage() {
   useText(); // redraw on a language switch (the notice line follows the stored language)
   const [slides, setSlides] = useState<string[]>([]);
   const [showHomeImage, setShowHomeImage] = useState(false);
+  const [loadingSlides, setLoadingSlides] = useState(true);
 
   useEffect(() => {
     let live = true;
@@ -52,7 +54,9 @@ export default function SearchPage() {
       } catch {
         // no slideshow without a reply: the blank area stays
         console.log('home slideshow failed');
+        if (live) showConnectionError();
       }
+      if (live) setLoadingSlides(false);
       if (live && currentModel.setup.show_home_screen_image === 1) setShowHomeImage(true);
     };
     void load();
@@ -75,7 +79,9 @@ export default function SearchPage() {
       <Marquee className="home-marquee" text={noticeText(setup, store.read('language_code'))} />
       <IonContent>
         {slides.length === 0 ? (
-          <div className="home-slides-blank" data-testid="slideshow-blank" />
+          <div className="home-slides-blank" data-testid="slideshow-blank">
+            {loadingSlides && <IonSpinner name="crescent" data-testid="slideshow-loading" />}
+          </div>
         ) : (
           <Slideshow images={slides} aspectRatio={2.6} fit="width" delayMs={3000} />
         )}
