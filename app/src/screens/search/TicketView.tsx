@@ -73,28 +73,25 @@ function initialLocations(): LocationState {
   return { loading: false, locations: stored, items: locationItems(stored) };
 }
 
+/** The three columns of a date card: caption key and the part of the date shown under it. */
+const DATE_COLUMNS = [
+  ['Day', 'day'],
+  ['Month', 'month'],
+  ['Year', 'year'],
+] as const;
+
 function DateCard({ texts, onOpen, testId }: { texts: DateTexts; onOpen: () => void; testId: string }) {
   const t = useText();
   return (
     <button type="button" className="search-card date-card" onClick={onOpen} data-testid={testId}>
-      <div>
-        <div className="date-card__caption">{t('Day')}</div>
-        <div className="date-card__value" data-testid={`${testId}-day`}>
-          {texts.day}
+      {DATE_COLUMNS.map(([caption, part]) => (
+        <div key={part}>
+          <div className="date-card__caption">{t(caption)}</div>
+          <div className="date-card__value" data-testid={`${testId}-${part}`}>
+            {texts[part]}
+          </div>
         </div>
-      </div>
-      <div>
-        <div className="date-card__caption">{t('Month')}</div>
-        <div className="date-card__value" data-testid={`${testId}-month`}>
-          {texts.month}
-        </div>
-      </div>
-      <div>
-        <div className="date-card__caption">{t('Year')}</div>
-        <div className="date-card__value" data-testid={`${testId}-year`}>
-          {texts.year}
-        </div>
-      </div>
+      ))}
     </button>
   );
 }
