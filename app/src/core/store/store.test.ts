@@ -209,6 +209,18 @@ describe('logout', () => {
     await setLanguage('en');
   });
 
+  it('runs once when asked twice at the same time', async () => {
+    await fillStore();
+    const seen = stubFetch((path) => ({ json: masterReplies[path] ?? { success: 0 } }));
+    const after = vi.fn();
+    setAfterLogout(after);
+    await Promise.all([logout(), logout()]);
+    expect(seen).toHaveLength(4);
+    expect(after).toHaveBeenCalledOnce();
+    await logout();
+    expect(seen).toHaveLength(8);
+  });
+
   it('goes on past a failed table and still ends on the shell', async () => {
     await fillStore();
     stubFetch((path) =>
