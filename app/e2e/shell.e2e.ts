@@ -35,6 +35,12 @@ test('a signed-in customer lands on the tabs, sees the announcement after a seco
 
   const announcement = page.getByTestId('announcement');
   await expect(announcement).toBeVisible({ timeout: 3000 });
+  // the picture fits inside a square whose side is the screen width / 1.3
+  const square = await announcement.boundingBox();
+  expect([Math.round(square!.width), Math.round(square!.height)]).toEqual([300, 300]);
+  const picture = await announcement.locator('img').boundingBox();
+  expect(picture!.width).toBeLessThanOrEqual(300.5);
+  expect(picture!.height).toBeLessThanOrEqual(300.5);
   await shot(page, 'shell-announcement');
   await announcement.getByRole('button', { name: 'Close' }).click();
   await expect(announcement).toBeHidden();
