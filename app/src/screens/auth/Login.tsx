@@ -2,19 +2,19 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { errorMessage, isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
-import { DEFAULT_DIAL_PREFIX, dialPrefixOf, fullPhoneNumber } from '../../core/phone';
+import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { store, StoreKeys } from '../../core/store';
 import { SetupModel } from '../../core/setup';
 import { useText } from '../../core/i18n';
 import { clearAndOpen, push } from '../../nav';
 import { launchUrl } from '../../platform/launcher';
-import CountryCodePicker from '../../ui/CountryCodePicker';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import type { ProfileEditInputs } from '../info/profile/inputs';
 import { showRequestFailure } from './failure';
 import type { RegisterInputs } from './inputs';
 import { signIn } from './signIn';
 import { blurActive, blurOutsideFields } from './focus';
+import PhoneRow from './PhoneRow';
 import './auth.css';
 
 /** The terms link of a setup record: its "TandC", or "" when it has none. */
@@ -145,22 +145,13 @@ export default function Login() {
     <IonPage>
       <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
         <img className="auth-logo" src="assets/logo/logo3.png" width={200} height={200} alt="" />
-        <div className="auth-phone-row">
-          <div className="auth-picker-box">
-            <CountryCodePicker onChange={(row) => setDialPrefix(dialPrefixOf(row.dial_code))} />
-          </div>
-          <IonInput
-            className="auth-phone-field"
-            data-testid="login-phone"
-            label={text('Phone No')}
-            labelPlacement="stacked"
-            fill="outline"
-            type="tel"
-            inputmode="tel"
-            value={phone}
-            onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-          />
-        </div>
+        <PhoneRow
+          testId="login-phone"
+          label={text('Phone No')}
+          value={phone}
+          onValue={setPhone}
+          onDialPrefix={setDialPrefix}
+        />
         <IonInput
           className="auth-field"
           data-testid="login-password"

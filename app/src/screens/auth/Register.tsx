@@ -2,17 +2,17 @@ import { useMemo, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { errorMessage, isSuccess } from '../../core/client/envelope';
 import { ForgetPasswordController, RegisterController } from '../../core/operations/controllers';
-import { DEFAULT_DIAL_PREFIX, dialPrefixOf, fullPhoneNumber } from '../../core/phone';
+import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { registerM } from '../../core/store';
 import { useText } from '../../core/i18n';
 import { push, useScreenInputs } from '../../nav';
-import CountryCodePicker from '../../ui/CountryCodePicker';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showRequestFailure } from './failure';
 import { blurActive, blurOutsideFields } from './focus';
 import type { OTPScreenInputs, RegisterInputs } from './inputs';
 import { firstOtpCall } from './otpRequests';
 import { storedText } from './signIn';
+import PhoneRow from './PhoneRow';
 import './auth.css';
 
 /**
@@ -63,22 +63,13 @@ export default function Register() {
         <div className="auth-title" data-testid="register-title">
           {resetMode ? text('Reset Password') : text('Register')}
         </div>
-        <div className="auth-phone-row">
-          <div className="auth-picker-box">
-            <CountryCodePicker onChange={(row) => setDialPrefix(dialPrefixOf(row.dial_code))} />
-          </div>
-          <IonInput
-            className="auth-phone-field"
-            data-testid="register-phone"
-            label={text('Phone No')}
-            labelPlacement="stacked"
-            fill="outline"
-            type="tel"
-            inputmode="tel"
-            value={phone}
-            onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-          />
-        </div>
+        <PhoneRow
+          testId="register-phone"
+          label={text('Phone No')}
+          value={phone}
+          onValue={setPhone}
+          onDialPrefix={setDialPrefix}
+        />
         {!resetMode && (
           <IonInput
             className="auth-field"
