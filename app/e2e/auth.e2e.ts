@@ -139,7 +139,7 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-submit')).toContainText('Login');
   });
 
-  test('a slow authorisation check shows progress and opens the next screen once', async ({ page }) => {
+  test('a slow authorisation check shows progress and opens the next screen once', async ({ page, shot }) => {
     await openLogin(page);
     const checks = countRequests(page, 'authcode');
     // Each check is held back until the test lets it go on to the stand-in.
@@ -156,6 +156,7 @@ test.describe('login', () => {
       held = new Promise<void>((resolve) => (release = resolve));
       await page.getByTestId(button).click();
       await expect(page.getByTestId(button).getByTestId('login-authorising')).toBeVisible();
+      await shot(page, `auth-login-authorising-${button}`);
       // A second tap on either button while the check runs sends nothing.
       await page.getByTestId('login-register').click();
       await page.getByTestId('login-forget').click();

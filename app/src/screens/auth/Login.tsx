@@ -190,7 +190,7 @@ export default function Login() {
           onClick={() => void authorisedOpen(true)}
         >
           {authorising === 'reset' ? (
-            <IonSpinner name="dots" data-testid="login-authorising" />
+            <IonSpinner name="dots" style={{ height: 24 }} data-testid="login-authorising" />
           ) : (
             text('Forget Password?')
           )}
