@@ -7,10 +7,17 @@ export interface HttpReply {
 }
 
 /**
+ * How long a request may take, connection and whole reply, before it counts as failed. Without a
+ * limit a request lost on a weak mobile network would keep its screen waiting for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
  * POST `body` to `url` with exactly `headers`.
  *
  * In the browser this is `fetch` (no cookies, no cache). Inside the native shell it goes through
- * Capacitor's native HTTP, so the service needs no CORS. A transport failure rejects.
+ * Capacitor's native HTTP, so the service needs no CORS. A transport failure or a request that takes
+ * longer than `REQUEST_TIMEOUT_MS` rejects.
  */
 export async function httpPost(
   url: string,
@@ -18,15 +25,25 @@ export async function httpPost(
   body: string,
 ): Promise<HttpReply> {
   if (Capacitor.isNativePlatform()) return nativePost(url, headers, body);
-  const res = await fetch(url, {
-    method: 'POST',
-    headers,
-    body,
-    credentials: 'omit',
-    cache: 'no-store',
-    redirect: 'follow',
-  });
-  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  const abort = new AbortController();
+  const timer = setTimeout(
+    () => abort.abort(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`)),
+    REQUEST_TIMEOUT_MS,
+  );
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers,
+      body,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'follow',
+      signal: abort.signal,
+    });
+    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function nativePost(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
@@ -36,6 +53,8 @@ async function nativePost(url: string, headers: Record<string, string>, body: st
     headers,
     data: body,
     responseType: 'arraybuffer',
+    connectTimeout: REQUEST_TIMEOUT_MS,
+    readTimeout: REQUEST_TIMEOUT_MS,
   });
   return { status: res.status, body: nativeBodyBytes(res.data) };
 }
