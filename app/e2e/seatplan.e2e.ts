@@ -13,6 +13,24 @@ const field = (req: Request, name: string) => new URLSearchParams(req.postData()
 const isOp = (path: string) => (r: Request) =>
   r.method() === 'POST' && r.url().endsWith(`/api/customer/v3/${path}`);
 
+const inDays = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+
+/** Taps a day of the open date sheet (moving on a month when the day is in the next one). */
+async function pickDay(page: Page, date: Date): Promise<void> {
+  const day = page.locator(
+    `ion-datetime .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+  );
+  if ((await day.count()) === 0)
+    await page.locator('ion-datetime .calendar-next-prev ion-button').last().click();
+  await expect(day.first()).toBeEnabled();
+  // a tap on the day itself (the calendar's months scroll sideways under a pointer click)
+  await day.first().dispatchEvent('click');
+  await expect(page.locator('ion-datetime')).toHaveCount(0);
+}
+
 /** From the start of the app (signed in) to the bus list of a search, by taps. */
 async function openBusList(
   page: Page,
@@ -33,6 +51,9 @@ async function openBusList(
     await page.locator('.pick-list-items button', { hasText: name }).first().click();
   }
   for (let i = 1; i < pax; i++) await page.getByTestId('pax-plus').click();
+  // A day ahead of today, so that no trip has left yet and the date does not turn over mid-test.
+  await page.getByTestId('depart-date').click();
+  await pickDay(page, inDays(3));
   await page.getByTestId('search-button').click();
   await expect(page.getByTestId('bus-row').first()).toBeVisible();
 }
@@ -240,7 +261,13 @@ test.describe('seat plan', () => {
 
     const released = page.waitForRequest(isOp('delete-temp'));
     await seat(page, b!).click();
-    expect(field(await released, 'select')).toBe(b);
+    const rel = await released;
+    expect(fieldsOf(rel).map(([k]) => k)).toEqual(['tag', 'busid', 'tripid', 'select', 'lang']);
+    expect([field(rel, 'tag'), field(rel, 'select'), field(rel, 'lang')]).toEqual([
+      'cust_delete_temp',
+      b,
+      'mm',
+    ]);
     await expect(seat(page, b!)).toHaveAttribute('data-state', 'free');
     await expect(next).toHaveAttribute('disabled', '');
     await seat(page, c!).click();
