@@ -182,6 +182,25 @@ test.describe('home page', () => {
     });
   }
 
+  test('the slideshow stands still while another tab covers the home page, and moves on again after', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(page);
+    await openHome(page);
+    const running = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('[data-testid="slideshow"] .swiper') as
+          (Element & { swiper?: { autoplay?: { running?: boolean } } }) | null;
+        return el?.swiper?.autoplay?.running ?? null;
+      });
+    await expect.poll(running).toBe(true);
+    await page.getByTestId('tab-history').click();
+    await expect.poll(running).toBe(false);
+    await page.getByTestId('tab-search').click();
+    await expect.poll(running).toBe(true);
+  });
+
   test('a refused slideshow and no home image leave the blank area and nothing below the tiles', async ({
     page,
     signInAs,

@@ -1,3 +1,5 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -29,8 +31,25 @@ export function Slideshow({
   className,
 }: SlideshowProps) {
   const many = images.length > 1;
+  const box = useRef<HTMLDivElement>(null);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  // Slides move on only while the slideshow is on screen: a page covered by another screen or a
+  // hidden tab keeps its slideshow still instead of spending the phone's time on it.
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !swiper || !many || typeof IntersectionObserver === 'undefined') return undefined;
+    const seen = new IntersectionObserver((entries) => {
+      const visible = entries.some((e) => e.isIntersecting);
+      if (swiper.destroyed || !swiper.autoplay) return;
+      if (visible && !swiper.autoplay.running) swiper.autoplay.start();
+      else if (!visible && swiper.autoplay.running) swiper.autoplay.stop();
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [swiper, many]);
   return (
     <div
+      ref={box}
       className={['slideshow', className].filter(Boolean).join(' ')}
       style={{ aspectRatio: String(aspectRatio) }}
       data-testid="slideshow"
@@ -40,6 +59,7 @@ export function Slideshow({
         loop={many}
         autoplay={many ? { delay: delayMs, disableOnInteraction: false } : false}
         pagination={{ clickable: true }}
+        onSwiper={setSwiper}
       >
         {images.map((src, i) => (
           <SwiperSlide key={`${i}:${src}`}>
