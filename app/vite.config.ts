@@ -67,9 +67,9 @@ function ionicDefinitionsPerUse(): Plugin {
         return null;
       const tags = new Set<string>();
       for (const m of code.matchAll(ionicReactImport)) {
-        for (const spec of (m[1] ?? '').split(',')) {
+        for (const specifier of (m[1] ?? '').split(',')) {
           const name =
-            spec
+            specifier
               .trim()
               .replace(/^type\s+/, '')
               .split(/\s+as\s+/)[0]
