@@ -2,7 +2,7 @@ import { generateLwCode } from '../../core/client/crypto_utils';
 import { isSuccess, type Envelope } from '../../core/client/envelope';
 import type { Fields } from '../../core/client/fields';
 import { LoginController } from '../../core/operations/controllers';
-import { store, StoreKeys, UpdateProfileModel, UserModel } from '../../core/store';
+import { UpdateProfileModel, UserModel, writeSignIn } from '../../core/store';
 
 /** A reply value as the store keeps it: texts as they are, anything else in its JSON form ("null"). */
 export function storedText(value: unknown): string {
@@ -24,11 +24,13 @@ export interface SignedIn {
 export async function keepSignIn(reply: Envelope, lwcode: string): Promise<SignedIn> {
   const user = UserModel.fromJson(reply);
   const profile = UpdateProfileModel.fromJson(reply);
-  await store.write(StoreKeys.token, storedText(reply['access_token']));
-  await store.write(StoreKeys.lwcode, lwcode);
-  await store.write(StoreKeys.customerID, storedText(reply['customer_id']));
-  await store.write(StoreKeys.usermodel, JSON.stringify(user.toJson()));
-  await store.write(StoreKeys.usermodelProfile, JSON.stringify(profile.toJson()));
+  await writeSignIn({
+    token: storedText(reply['access_token']),
+    lwcode,
+    customerID: storedText(reply['customer_id']),
+    user,
+    profile,
+  });
   return { user, profile };
 }
 
