@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { TextField } from '../../ui/TextField';
 import { errorMessage, isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
 import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
@@ -152,15 +153,13 @@ export default function Login() {
           onValue={setPhone}
           onDialPrefix={setDialPrefix}
         />
-        <IonInput
+        <TextField
           className="auth-field"
           data-testid="login-password"
           label={text('Password')}
-          labelPlacement="stacked"
-          fill="outline"
           type="password"
           value={password}
-          onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+          onValue={setPassword}
         />
         <div className="auth-buttons">
           <IonButton

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { TextField } from '../../ui/TextField';
 import { dialPrefixOf } from '../../core/phone';
 import CountryCodePicker from '../../ui/CountryCodePicker';
 
@@ -20,16 +20,14 @@ export default function PhoneRow({ testId, label, value, onValue, onDialPrefix }
       <div className="auth-picker-box">
         <CountryCodePicker onChange={(row) => onDialPrefix(dialPrefixOf(row.dial_code))} />
       </div>
-      <IonInput
+      <TextField
         className="auth-phone-field"
         data-testid={testId}
         label={label}
-        labelPlacement="stacked"
-        fill="outline"
         type="tel"
         inputmode="tel"
         value={value}
-        onIonInput={(e) => onValue(String(e.detail.value ?? ''))}
+        onValue={onValue}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { TextField } from '../../ui/TextField';
 import { errorMessage, isSuccess } from '../../core/client/envelope';
 import { ForgetPasswordController, RegisterController } from '../../core/operations/controllers';
 import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
@@ -71,15 +72,13 @@ export default function Register() {
           onDialPrefix={setDialPrefix}
         />
         {!resetMode && (
-          <IonInput
+          <TextField
             className="auth-field"
             data-testid="register-password"
             label={text('Password')}
-            labelPlacement="stacked"
-            fill="outline"
             type="password"
             value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            onValue={setPassword}
           />
         )}
         <IonButton

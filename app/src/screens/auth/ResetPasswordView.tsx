@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { TextField } from '../../ui/TextField';
 import { errorMessage, isSuccess } from '../../core/client/envelope';
 import { ForgetPasswordController } from '../../core/operations/controllers';
 import { displayPhone } from '../../core/phone';
@@ -64,25 +65,21 @@ export default function ResetPasswordView() {
             {displayPhone(phone)}
           </div>
         </div>
-        <IonInput
+        <TextField
           className="auth-field"
           data-testid="reset-new"
           label="New Password"
-          labelPlacement="stacked"
-          fill="outline"
           type="password"
           value={newPassword}
-          onIonInput={(e) => setNewPassword(String(e.detail.value ?? ''))}
+          onValue={setNewPassword}
         />
-        <IonInput
+        <TextField
           className="auth-field"
           data-testid="reset-confirm"
           label="Confirm New Password"
-          labelPlacement="stacked"
-          fill="outline"
           type="password"
           value={confirm}
-          onIonInput={(e) => setConfirm(String(e.detail.value ?? ''))}
+          onValue={setConfirm}
         />
         <IonButton
           className="auth-btn auth-btn-filled auth-btn-full"

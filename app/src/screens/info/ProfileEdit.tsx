@@ -1,14 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonDatetime, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { errorMessage, isSuccess, TOKEN_MISMATCH } from '../../core/client/envelope';
 import { CheckPromoController, UpdateProfileController } from '../../core/operations/controllers';
@@ -18,6 +9,7 @@ import { logout, readProfile, store, StoreKeys } from '../../core/store';
 import { text as lookup, useText } from '../../core/i18n';
 import { back, clearAndOpen, useBackButton, useScreenInputs } from '../../nav';
 import { LabelledDropDown } from '../../ui/Constants';
+import { TextField } from '../../ui/TextField';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError } from '../../ui/ErrorBanner';
 import IdentityDialog, { type NrcParts } from './profile/IdentityDialog';
@@ -247,25 +239,21 @@ export default function ProfileEdit() {
         </div>
         <div className="profile-title">Update Profile</div>
 
-        <IonInput
+        <TextField
           className="profile-field"
           data-testid="profile-name"
           label={t('Name')}
-          labelPlacement="stacked"
-          fill="outline"
           value={texts.name}
-          onIonInput={(e) => setText('name')(String(e.detail.value ?? ''))}
+          onValue={setText('name')}
         />
-        <IonInput
+        <TextField
           className={`profile-field${emailError ? ' ion-invalid ion-touched' : ''}`}
           data-testid="profile-email"
           label={t('Email')}
-          labelPlacement="stacked"
-          fill="outline"
           type="email"
           errorText={emailError ?? undefined}
           value={texts.email}
-          onIonInput={(e) => setText('email')(String(e.detail.value ?? ''))}
+          onValue={setText('email')}
         />
         <div className="profile-field" data-testid="profile-gender">
           <LabelledDropDown
@@ -295,14 +283,12 @@ export default function ProfileEdit() {
           <span className="profile-box-label">{t('DOB')}</span>
           <span className="profile-box-value">{texts.dob}</span>
         </button>
-        <IonInput
+        <TextField
           className="profile-field"
           data-testid="profile-address"
           label={t('Address')}
-          labelPlacement="stacked"
-          fill="outline"
           value={texts.address}
-          onIonInput={(e) => setText('address')(String(e.detail.value ?? ''))}
+          onValue={setText('address')}
         />
         <div className="profile-field" data-testid="profile-state">
           <LabelledDropDown

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -13,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { TextField } from '../../../ui/TextField';
 import { NRCState } from '../../../core/setup';
 import { LabelledDropDown } from '../../../ui/Constants';
 import { ID_TYPES, submitIdentity, type IdType } from './profileForm';
@@ -134,32 +134,27 @@ export default function IdentityDialog(props: IdentityDialogProps) {
               </div>
               <div className="profile-nrc-type">(N)</div>
             </div>
-            <IonInput
+            <TextField
               className={`profile-field ${marked('nrcNo')}`}
               data-testid="nrc-number"
               label="NRC no."
-              labelPlacement="stacked"
-              fill="outline"
               type="text"
               inputmode="numeric"
               maxlength={6}
               value={parts.nrcNo}
-              onIonInput={(e) => props.onParts({ ...parts, nrcNo: String(e.detail.value ?? '') })}
+              onValue={(v) => props.onParts({ ...parts, nrcNo: v })}
             />
           </div>
         ) : (
           <div>
             <IonLabel className="profile-caption">{idType}</IonLabel>
-            <IonInput
+            <TextField
               key={idType}
               className={`profile-field ${marked(idType === 'Passport' ? 'passport' : 'other')}`}
               data-testid="identity-number"
               label={idType}
-              labelPlacement="stacked"
-              fill="outline"
               value={idType === 'Passport' ? props.passport : props.other}
-              onIonInput={(e) => {
-                const v = String(e.detail.value ?? '');
+              onValue={(v) => {
                 if (idType === 'Passport') props.onPassport(v);
                 else props.onOther(v);
               }}
