@@ -3,10 +3,12 @@ import { Redirect, Route } from 'react-router-dom';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { screens, type ScreenName } from './screens';
+import { screenNames, screens, type ScreenName } from './screens';
+import { screenComponents } from './components';
 import {
   DEFAULT_BACK_PRIORITY,
   ScreenContext,
+  TabRoutesContext,
   canGoBack,
   currentPath,
   entryFor,
@@ -25,10 +27,10 @@ import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appSh
  * follows the rule of the screen on display; after a cleared stack there is nothing to go back to).
  */
 
-const names = Object.keys(screens) as ScreenName[];
-
 /** The tab pages (tab roots) on which the back button closes the app. */
-const tabRoots = new Set(names.filter((n) => screens[n].tab !== null).map((n) => screens[n].path));
+const tabRoots = new Set<string>(
+  screenNames.filter((n) => screens[n].tab !== null).map((n) => screens[n].path),
+);
 tabRoots.delete(screens.TicketView.path);
 
 /**
@@ -41,7 +43,7 @@ function ScreenHost({ name }: { name: ScreenName }) {
   const latest = entryFor(name);
   if (latest && latest.move !== shown?.move) setShown(latest);
   const value = useMemo(() => ({ name, path: screens[name].path, inputs: shown?.inputs }), [name, shown]);
-  const Component = screens[name].component;
+  const Component = screenComponents[name];
   return (
     <ScreenContext.Provider key={shown?.move ?? 0} value={value}>
       <Suspense fallback={null}>
@@ -52,8 +54,8 @@ function ScreenHost({ name }: { name: ScreenName }) {
 }
 
 /** The routes of the screens of one stack: the root stack (`null`) or the main tab screen's tabs. */
-export function screenRoutes(where: 'root' | 'tabs'): ReactNode[] {
-  return names
+function screenRoutes(where: 'root' | 'tabs'): ReactNode[] {
+  return screenNames
     .filter((n) => (where === 'root' ? screens[n].tab === null : screens[n].tab !== null))
     .map((n) => (
       <Route
@@ -171,13 +173,16 @@ export function AppRouter() {
   );
   useBrowserHistoryGuard(stack.history);
   useDefaultBackRule();
+  const [tabRoutes] = useState(() => screenRoutes('tabs'));
   return (
-    <IonReactMemoryRouter key={stack.generation} history={stack.history}>
-      <RouterBridge onRouter={onRouter} />
-      <IonRouterOutlet>
-        {screenRoutes('root')}
-        <Route exact path="/" render={() => <Redirect to={screens.SplashScreen.path} />} />
-      </IonRouterOutlet>
-    </IonReactMemoryRouter>
+    <TabRoutesContext.Provider value={tabRoutes}>
+      <IonReactMemoryRouter key={stack.generation} history={stack.history}>
+        <RouterBridge onRouter={onRouter} />
+        <IonRouterOutlet>
+          {screenRoutes('root')}
+          <Route exact path="/" render={() => <Redirect to={screens.SplashScreen.path} />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </TabRoutesContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { screens, type ScreenName } from './screens';
 
 export type { ScreenName } from './screens';
@@ -109,6 +109,9 @@ export interface ScreenContextValue {
   path: string;
   inputs: unknown;
 }
+
+/** The routes of the tab pages, handed by the router shell to the main tab screen's own outlet. */
+export const TabRoutesContext = createContext<readonly ReactNode[]>([]);
 
 export const ScreenContext = createContext<ScreenContextValue>({ name: null, path: '', inputs: undefined });
 

@@ -1,8 +1,7 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-
 /**
- * Every screen of the app, with the address it is shown at and where it lives.
- * Screens outside the start-up path are loaded lazily, one chunk per area.
+ * Every screen of the app by name, with the address it is shown at and where it is shown. Plain
+ * data: the navigator knows screens by name and address only; which component draws each screen is
+ * known to the router shell alone (`components.ts`).
  *
  * `tab`: the screen is a page of the main tab screen (shown with the tab bar); `null`: a full screen on
  * the root stack.
@@ -10,111 +9,40 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 export interface ScreenEntry {
   path: string;
   tab: 0 | 1 | 2 | 3 | null;
-  component: LazyExoticComponent<ComponentType>;
 }
 
 export const screens = {
-  SplashScreen: {
-    path: '/splash',
-    tab: null,
-    component: lazy(() => import('../screens/start/SplashScreen')),
-  },
-  SplashView2: {
-    path: '/redirect',
-    tab: null,
-    component: lazy(() => import('../screens/start/SplashView2')),
-  },
-  OnboardingPage: {
-    path: '/onboarding',
-    tab: null,
-    component: lazy(() => import('../screens/start/OnboardingPage')),
-  },
-  MainScreens: { path: '/tabs', tab: null, component: lazy(() => import('../screens/start/MainScreens')) },
+  SplashScreen: { path: '/splash', tab: null },
+  SplashView2: { path: '/redirect', tab: null },
+  OnboardingPage: { path: '/onboarding', tab: null },
+  MainScreens: { path: '/tabs', tab: null },
 
-  Login: { path: '/login', tab: null, component: lazy(() => import('../screens/auth/Login')) },
-  Register: { path: '/register', tab: null, component: lazy(() => import('../screens/auth/Register')) },
-  OTPScreen: { path: '/otp', tab: null, component: lazy(() => import('../screens/auth/OTPScreen')) },
-  ResetPasswordView: {
-    path: '/reset-password',
-    tab: null,
-    component: lazy(() => import('../screens/auth/ResetPasswordView')),
-  },
+  Login: { path: '/login', tab: null },
+  Register: { path: '/register', tab: null },
+  OTPScreen: { path: '/otp', tab: null },
+  ResetPasswordView: { path: '/reset-password', tab: null },
 
-  SearchPage: { path: '/tabs/search', tab: 0, component: lazy(() => import('../screens/search/SearchPage')) },
-  TicketView: {
-    path: '/tabs/search/ticket',
-    tab: 0,
-    component: lazy(() => import('../screens/search/TicketView')),
-  },
-  BusListPage: {
-    path: '/bus-list',
-    tab: null,
-    component: lazy(() => import('../screens/search/BusListPage')),
-  },
-  SeatPlanPage: {
-    path: '/seat-plan',
-    tab: null,
-    component: lazy(() => import('../screens/search/SeatPlanPage')),
-  },
-  FillInformationPage: {
-    path: '/fill-information',
-    tab: null,
-    component: lazy(() => import('../screens/search/FillInformationPage')),
-  },
-  ConfirmTripPage: {
-    path: '/confirm-trip',
-    tab: null,
-    component: lazy(() => import('../screens/search/ConfirmTripPage')),
-  },
-  WebVieww: { path: '/payment', tab: null, component: lazy(() => import('../screens/payment/WebVieww')) },
-  TicketDetailsPage: {
-    path: '/ticket',
-    tab: null,
-    component: lazy(() => import('../screens/ticket/TicketDetailsPage')),
-  },
-  TicketDetailsPage2: {
-    path: '/ticket-paid',
-    tab: null,
-    component: lazy(() => import('../screens/ticket/TicketDetailsPage2')),
-  },
+  SearchPage: { path: '/tabs/search', tab: 0 },
+  TicketView: { path: '/tabs/search/ticket', tab: 0 },
+  BusListPage: { path: '/bus-list', tab: null },
+  SeatPlanPage: { path: '/seat-plan', tab: null },
+  FillInformationPage: { path: '/fill-information', tab: null },
+  ConfirmTripPage: { path: '/confirm-trip', tab: null },
+  WebVieww: { path: '/payment', tab: null },
+  TicketDetailsPage: { path: '/ticket', tab: null },
+  TicketDetailsPage2: { path: '/ticket-paid', tab: null },
 
-  HistoryPage: {
-    path: '/tabs/history',
-    tab: 1,
-    component: lazy(() => import('../screens/history/HistoryPage')),
-  },
-  NotificationPage: {
-    path: '/tabs/notifications',
-    tab: 2,
-    component: lazy(() => import('../screens/notifications/NotificationPage')),
-  },
-  InfoPage: { path: '/tabs/info', tab: 3, component: lazy(() => import('../screens/info/InfoPage')) },
-  ProfileEdit: {
-    path: '/profile-edit',
-    tab: null,
-    component: lazy(() => import('../screens/info/ProfileEdit')),
-  },
-  ChangePassword: {
-    path: '/change-password',
-    tab: null,
-    component: lazy(() => import('../screens/info/ChangePassword')),
-  },
-  ChangePhone: {
-    path: '/change-phone',
-    tab: null,
-    component: lazy(() => import('../screens/info/ChangePhone')),
-  },
-  OTPScreenChangePhone: {
-    path: '/change-phone/otp',
-    tab: null,
-    component: lazy(() => import('../screens/info/OTPScreenChangePhone')),
-  },
-  DeleteAccountView: {
-    path: '/delete-account',
-    tab: null,
-    component: lazy(() => import('../screens/info/DeleteAccountView')),
-  },
-  StationList: { path: '/stations', tab: null, component: lazy(() => import('../screens/info/StationList')) },
-} satisfies Record<string, ScreenEntry>;
+  HistoryPage: { path: '/tabs/history', tab: 1 },
+  NotificationPage: { path: '/tabs/notifications', tab: 2 },
+  InfoPage: { path: '/tabs/info', tab: 3 },
+  ProfileEdit: { path: '/profile-edit', tab: null },
+  ChangePassword: { path: '/change-password', tab: null },
+  ChangePhone: { path: '/change-phone', tab: null },
+  OTPScreenChangePhone: { path: '/change-phone/otp', tab: null },
+  DeleteAccountView: { path: '/delete-account', tab: null },
+  StationList: { path: '/stations', tab: null },
+} as const satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof screens;
+
+export const screenNames = Object.keys(screens) as ScreenName[];

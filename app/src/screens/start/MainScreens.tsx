@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { IonIcon, IonLabel, IonModal, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { close, informationCircle, notifications, search, time } from 'ionicons/icons';
@@ -7,7 +7,7 @@ import { ImageController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
 import { currentModel } from '../../core/setup';
 import { screens } from '../../nav/screens';
-import { screenRoutes } from '../../nav/AppRouter';
+import { TabRoutesContext } from '../../nav';
 import './MainScreens.css';
 import './start.css';
 
@@ -17,6 +17,7 @@ import './start.css';
  */
 export default function MainScreens() {
   const t = useText();
+  const tabRoutes = useContext(TabRoutesContext);
   const [announcement, setAnnouncement] = useState<string | null>(null);
   useEffect(() => {
     registry.put(new ImageController());
@@ -41,7 +42,7 @@ export default function MainScreens() {
   return (
     <IonTabs className="main-screens">
       <IonRouterOutlet>
-        {screenRoutes('tabs')}
+        {tabRoutes}
         <Route
           exact
           path={screens.MainScreens.path}
