@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
-import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { Observable, useObservable } from '../observable';
 import { store } from '../store/store';
 import { en } from './en';
 import { un } from './un';
@@ -13,30 +11,11 @@ export const ApplicationTranslations: Readonly<Record<LanguageCode, Readonly<Rec
   un,
 };
 
-/** The app's own i18next instance: the key is the English text, so no key or namespace separators. */
-export const i18n = i18next.createInstance();
-
-function ensureInit(code: LanguageCode = 'en'): void {
-  if (i18n.isInitialized) return;
-  void i18n.use(initReactI18next).init({
-    lng: code,
-    resources: {
-      en: { translation: ApplicationTranslations.en },
-      un: { translation: ApplicationTranslations.un },
-    },
-    fallbackLng: false,
-    load: 'currentOnly',
-    keySeparator: false,
-    nsSeparator: false,
-    pluralSeparator: '\u0000',
-    contextSeparator: '\u0000',
-    returnNull: false,
-    returnEmptyString: true,
-    interpolation: { escapeValue: false, skipOnVariables: true },
-    initAsync: false,
-    showSupportNotice: false,
-  } as Parameters<typeof i18n.init>[0]);
-}
+/**
+ * The language on display. Every screen that looks texts up through `useText` watches it and redraws
+ * the moment it is switched.
+ */
+const language = new Observable<LanguageCode>('en');
 
 function asCode(code: string | null | undefined): LanguageCode {
   return code === 'un' ? 'un' : 'en';
@@ -46,42 +25,52 @@ function markDocument(code: LanguageCode): void {
   if (typeof document !== 'undefined') document.documentElement.lang = code === 'un' ? 'my' : 'en';
 }
 
+function use(code: LanguageCode): void {
+  markDocument(code);
+  if (language.value !== code) language.set(code);
+}
+
 /** Start the lookup in `code` (the stored "language_code"; anything but "un" means English). */
 export function initI18n(code?: string | null): void {
-  const lang = asCode(code);
-  ensureInit(lang);
-  if (i18n.language !== lang) void i18n.changeLanguage(lang);
-  markDocument(lang);
+  use(asCode(code));
 }
 
 /** The current language code. */
 export function currentLanguage(): LanguageCode {
-  ensureInit();
-  return asCode(i18n.language);
+  return language.value;
 }
 
-function lookup(code: LanguageCode, key: string): string {
+/**
+ * The display text of `key` in the table of `code`, or the key itself when that table lacks it. No
+ * other language is consulted. Keys are the English texts, spaces, colons and dots included.
+ */
+export function lookup(code: LanguageCode, key: string): string {
   const table = ApplicationTranslations[code];
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? key) : key;
 }
 
-/** The display text of `key` in the current language, or the key itself when that table lacks it. */
+/** The display text of `key` in the current language. */
 export function text(key: string): string {
-  return lookup(currentLanguage(), key);
+  return lookup(language.value, key);
 }
 
 /** Switch the language at run time (every watching screen redraws) and remember it. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
-  ensureInit(code);
-  await i18n.changeLanguage(code);
-  markDocument(code);
+  use(code);
   await store.write('language_code', code);
 }
 
+const lookups: Record<LanguageCode, (key: string) => string> = {
+  en: (key) => lookup('en', key),
+  un: (key) => lookup('un', key),
+};
+
 /** The `text` function for a component; the component redraws when the language changes. */
 export function useText(): (key: string) => string {
-  ensureInit();
-  const { i18n: inst } = useTranslation(undefined, { i18n });
-  const lang = asCode(inst.language);
-  return useMemo(() => (key: string) => lookup(lang, key), [lang]);
+  return lookups[useObservable(language)];
+}
+
+/** The language on display, for a component that picks texts of its own by language. */
+export function useLanguage(): LanguageCode {
+  return useObservable(language);
 }
