@@ -1,17 +1,12 @@
 import { useEffect, useState } from 'react';
 import { IonToast } from '@ionic/react';
-import { currentNotice, dismissNotice, subscribeNotices, type Notice } from './notices';
+import { currentNotices, dismissNotice, subscribeNotices, type Notice, type Notices } from './notices';
 import './notices.css';
 
-/** Shows the notice of `notices.ts`: snack bars at the top, toasts at the bottom. */
-export function NoticeHost() {
-  const [notice, setNotice] = useState<Notice | null>(currentNotice);
-  useEffect(() => subscribeNotices(setNotice), []);
-  if (!notice) return null;
+function NoticeToast({ notice }: { notice: Notice }) {
   const snack = notice.kind !== 'toast';
   return (
     <IonToast
-      key={notice.id}
       isOpen
       position={snack ? 'top' : 'bottom'}
       header={notice.title}
@@ -21,5 +16,17 @@ export function NoticeHost() {
       data-testid={`notice-${notice.kind}`}
       onDidDismiss={() => dismissNotice(notice.id)}
     />
+  );
+}
+
+/** Shows the notices of `notices.ts`: the snack bar at the top and the toast at the bottom, together. */
+export function NoticeHost() {
+  const [notices, setNotices] = useState<Notices>(currentNotices);
+  useEffect(() => subscribeNotices(setNotices), []);
+  return (
+    <>
+      {notices.banner && <NoticeToast key={notices.banner.id} notice={notices.banner} />}
+      {notices.toast && <NoticeToast key={notices.toast.id} notice={notices.toast} />}
+    </>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { initI18n } from '../core/i18n';
 import { CustomSnackBars } from './CustomSnackBars';
 import { connectionErrorText } from './ErrorBanner';
-import { currentNotice, dismissNotice, messageText, subscribeNotices, type Notice } from './notices';
+import { currentNotice, dismissNotice, messageText, subscribeNotices, type Notices } from './notices';
 import { showToast } from './toast';
 
 afterEach(() => initI18n('en'));
@@ -16,31 +16,39 @@ describe('snack bars', () => {
   ] as const)('%s %s: a %s bar titled "%s" for 2 seconds', (lang, method, kind, title) => {
     initI18n(lang);
     new CustomSnackBars()[method]('Invalid phone number');
-    expect(currentNotice()).toMatchObject({ kind, title, message: 'Invalid phone number', durationMs: 2000 });
+    expect(currentNotice('banner')).toMatchObject({ kind, title, message: 'Invalid phone number', durationMs: 2000 });
   });
 
-  it('a new notice replaces the one on display, and the old one cannot dismiss it', () => {
-    const seen: (Notice | null)[] = [];
-    const stop = subscribeNotices((n) => seen.push(n));
+  it('a new banner replaces the one on display, and the old one cannot dismiss it', () => {
+    const seen: (string | null)[] = [];
+    const stop = subscribeNotices((n: Notices) => seen.push(n.banner?.message ?? null));
     new CustomSnackBars().snackBarError('first');
-    const first = currentNotice();
+    const first = currentNotice('banner');
     new CustomSnackBars().snackBarSuccess('second');
     dismissNotice(first!.id);
-    expect(currentNotice()?.message).toBe('second');
-    dismissNotice(currentNotice()!.id);
-    expect(currentNotice()).toBeNull();
-    expect(seen.map((n) => n?.message ?? null)).toEqual(['first', 'second', null]);
+    expect(currentNotice('banner')?.message).toBe('second');
+    dismissNotice(currentNotice('banner')!.id);
+    expect(currentNotice('banner')).toBeNull();
+    expect(seen).toEqual(['first', 'second', null]);
     stop();
   });
 
+  it('a toast and a banner are on display together; a banner does not replace the toast', () => {
+    showToast('Seats are held for 5 minutes');
+    new CustomSnackBars().snackBarSuccess('Please update your profile!!');
+    expect(currentNotice('toast')?.message).toBe('Seats are held for 5 minutes');
+    expect(currentNotice('banner')?.message).toBe('Please update your profile!!');
+    dismissNotice(currentNotice('banner')!.id);
+    expect(currentNotice('toast')?.message).toBe('Seats are held for 5 minutes');
+    dismissNotice(currentNotice('toast')!.id);
+  });
+
   it('an empty toast is not shown', () => {
-    new CustomSnackBars().snackBarError('x');
-    dismissNotice(currentNotice()!.id);
     showToast('');
     showToast(null);
-    expect(currentNotice()).toBeNull();
+    expect(currentNotice('toast')).toBeNull();
     showToast('Seat is not available');
-    expect(currentNotice()).toMatchObject({ kind: 'toast', message: 'Seat is not available' });
+    expect(currentNotice('toast')).toMatchObject({ kind: 'toast', message: 'Seat is not available' });
   });
 });
 

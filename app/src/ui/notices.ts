@@ -1,8 +1,11 @@
 /**
- * The one banner or toast on display. `CustomSnackBars` and `showToast` put a notice here; the
- * `NoticeHost` of the app shell shows it. A new notice replaces the one on display.
+ * The notices on display: one banner (the error and success snack bars, at the top) and one toast (at
+ * the bottom), each in its own slot, so that a banner never hides a toast that is still being read.
+ * `CustomSnackBars` and `showToast` put notices here; the `NoticeHost` of the app shell shows them. A
+ * new notice replaces the one on display in its own slot only.
  */
 export type NoticeKind = 'error' | 'success' | 'toast';
+export type NoticeSlot = 'banner' | 'toast';
 
 export interface Notice {
   id: number;
@@ -13,27 +16,44 @@ export interface Notice {
   durationMs: number;
 }
 
-type Listener = (n: Notice | null) => void;
+export type Notices = Readonly<Record<NoticeSlot, Notice | null>>;
 
-let current: Notice | null = null;
+type Listener = (n: Notices) => void;
+
+let current: Notices = { banner: null, toast: null };
 let seq = 0;
 const listeners = new Set<Listener>();
 
-export function currentNotice(): Notice | null {
+export function slotOf(kind: NoticeKind): NoticeSlot {
+  return kind === 'toast' ? 'toast' : 'banner';
+}
+
+/** Both slots. */
+export function currentNotices(): Notices {
   return current;
 }
 
-export function showNotice(n: Omit<Notice, 'id'>): Notice {
-  current = { ...n, id: ++seq };
+/** The notice of one slot. */
+export function currentNotice(slot: NoticeSlot): Notice | null {
+  return current[slot];
+}
+
+function publish(next: Notices): void {
+  current = next;
   listeners.forEach((l) => l(current));
-  return current;
+}
+
+export function showNotice(n: Omit<Notice, 'id'>): Notice {
+  const notice = { ...n, id: ++seq };
+  publish({ ...current, [slotOf(n.kind)]: notice });
+  return notice;
 }
 
 /** Takes the notice `id` off the screen (when it has not been replaced meanwhile). */
 export function dismissNotice(id: number): void {
-  if (current?.id !== id) return;
-  current = null;
-  listeners.forEach((l) => l(null));
+  for (const slot of ['banner', 'toast'] as const) {
+    if (current[slot]?.id === id) publish({ ...current, [slot]: null });
+  }
 }
 
 export function subscribeNotices(listener: Listener): () => void {

@@ -25,14 +25,14 @@ function markDocument(code: LanguageCode): void {
   if (typeof document !== 'undefined') document.documentElement.lang = code === 'un' ? 'my' : 'en';
 }
 
-function use(code: LanguageCode): void {
+function display(code: LanguageCode): void {
   markDocument(code);
   if (language.value !== code) language.set(code);
 }
 
 /** Start the lookup in `code` (the stored "language_code"; anything but "un" means English). */
 export function initI18n(code?: string | null): void {
-  use(asCode(code));
+  display(asCode(code));
 }
 
 /** The current language code. */
@@ -56,7 +56,7 @@ export function text(key: string): string {
 
 /** Switch the language at run time (every watching screen redraws) and remember it. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
-  use(code);
+  display(code);
   await store.write('language_code', code);
 }
 

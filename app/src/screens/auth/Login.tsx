@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
-import { errorMessage, isSuccess } from '../../core/client/envelope';
+import { isSuccess } from '../../core/client/envelope';
+import { showRefusal } from '../../ui/ErrorBanner';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
 import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { store, StoreKeys } from '../../core/store';
@@ -102,7 +103,7 @@ export default function Login() {
       const result = await signIn(loginController, fullPhone, password.trim());
       setLoading(false);
       if (!result.ok) {
-        new CustomSnackBars().snackBarError(errorMessage(result.reply));
+        showRefusal(result.reply);
         return;
       }
       const { user, profile } = result.signedIn;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonInputOtp, IonPage, IonSpinner } from '@ionic/react';
-import { errorMessage, isSuccess } from '../../core/client/envelope';
+import { isSuccess } from '../../core/client/envelope';
+import { showRefusal } from '../../ui/ErrorBanner';
 import {
   AuthCodeController,
   ForgetPasswordController,
@@ -77,13 +78,13 @@ export default function OTPScreen() {
       ['lang', text('eng')],
     ]);
     if (!isSuccess(json)) {
-      new CustomSnackBars().snackBarError(errorMessage(json));
+      showRefusal(json);
       return;
     }
     new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
     const result = await signIn(loginController, phone, password);
     if (!result.ok) {
-      new CustomSnackBars().snackBarError(errorMessage(result.reply));
+      showRefusal(result.reply);
       return;
     }
     const next: ProfileEditInputs = { firstTime: true, customerId: result.signedIn.user.customer_id ?? '' };
@@ -97,7 +98,7 @@ export default function OTPScreen() {
       ['otp', otp],
     ]);
     if (!isSuccess(json)) {
-      new CustomSnackBars().snackBarError(errorMessage(json));
+      showRefusal(json);
       return;
     }
     const next: ResetPasswordInputs = { otp, customerId };

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
-import { errorMessage, isSuccess } from '../../core/client/envelope';
+import { isSuccess } from '../../core/client/envelope';
+import { showRefusal } from '../../ui/ErrorBanner';
 import { ForgetPasswordController, RegisterController } from '../../core/operations/controllers';
 import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { registerM } from '../../core/store';
@@ -41,7 +42,7 @@ export default function Register() {
       const { json } = await firstOtpCall(resetMode, fullPhone, { registerController, forgetController });
       setBusy(false);
       if (!isSuccess(json)) {
-        new CustomSnackBars().snackBarError(errorMessage(json));
+        showRefusal(json);
         return;
       }
       registerM.name = '';

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
-import { errorMessage, isSuccess } from '../../core/client/envelope';
+import { isSuccess } from '../../core/client/envelope';
+import { showRefusal } from '../../ui/ErrorBanner';
 import { ForgetPasswordController } from '../../core/operations/controllers';
 import { displayPhone } from '../../core/phone';
 import { registerM, store, StoreKeys } from '../../core/store';
@@ -43,7 +44,7 @@ export default function ResetPasswordView() {
       ]);
       setBusy(false);
       if (!isSuccess(json)) {
-        new CustomSnackBars().snackBarError(errorMessage(json));
+        showRefusal(json);
         return;
       }
       clearAndOpen('Login');

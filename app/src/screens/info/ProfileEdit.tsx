@@ -11,7 +11,7 @@ import { back, clearAndOpen, useBackButton, useScreenInputs } from '../../nav';
 import { LabelledDropDown } from '../../ui/Constants';
 import { TextField } from '../../ui/TextField';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showConnectionError } from '../../ui/ErrorBanner';
+import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import IdentityDialog, { type NrcParts } from './profile/IdentityDialog';
 import type { ProfileEditInputs } from './profile/inputs';
 import {
@@ -213,7 +213,7 @@ export default function ProfileEdit() {
         await logout();
         return;
       }
-      new CustomSnackBars().snackBarError(errorMessage(json));
+      showRefusal(json);
     } catch {
       setSaving(false);
       showConnectionError();

@@ -19,8 +19,9 @@ import { currentModel, Location } from '../../core/setup';
 import { readProfile, store } from '../../core/store';
 import { clearAndOpen, push, useBackButton } from '../../nav';
 import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
-import { showConnectionError } from '../../ui/ErrorBanner';
+import { showConnectionError, toastRefusal } from '../../ui/ErrorBanner';
 import { Marquee } from '../../ui/Marquee';
+import { message } from '../../ui/messages';
 import { showToast } from '../../ui/toast';
 import type { BusListInputs } from './buslist/inputs';
 import { DatePickerSheet } from './home/DatePickerSheet';
@@ -196,7 +197,7 @@ export default function TicketView() {
           result = decodeSearchReply(env, isRound);
         } catch (e) {
           console.log(e instanceof Error ? e.message : 'search reply unreadable');
-          showConnectionError();
+          showToast(message('tripsUnreadable'));
           return;
         }
         const inputs: BusListInputs = {
@@ -211,7 +212,7 @@ export default function TicketView() {
       } else if (env.error === 2) {
         profilePrompt(env);
       } else {
-        showToast(errorMessage(env));
+        toastRefusal(env);
       }
     } catch {
       setSearching(false);

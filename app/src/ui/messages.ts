@@ -1,0 +1,44 @@
+import { currentLanguage, type LanguageCode } from '../core/i18n';
+
+/**
+ * The app's own texts for states the booking service's texts do not cover (no reply, a refusal
+ * without a message, a reply that cannot be read). Both languages are kept here; the language on
+ * display is picked at each use.
+ */
+const MESSAGES = {
+  connectionFailed: {
+    en: 'Connection failed. Please try again.',
+    un: 'ချိတ်ဆက်မှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။',
+  },
+  refused: {
+    en: 'The request was not accepted. Please try again.',
+    un: 'တောင်းဆိုမှုကို လက်မခံပါ။ ထပ်မံကြိုးစားပါ။',
+  },
+  tripsUnreadable: {
+    en: 'The trips could not be read. Please try again.',
+    un: 'ခရီးစဉ်များကို ဖတ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+  },
+  unreachable: { en: 'Could not reach the service.', un: 'ဝန်ဆောင်မှုနှင့် ချိတ်ဆက်၍ မရပါ။' },
+  startFailed: { en: 'The app could not start.', un: 'အက်ပ်ကို စတင်၍ မရပါ။' },
+  stillConnecting: { en: 'Still connecting…', un: 'ချိတ်ဆက်နေဆဲ ဖြစ်ပါသည်…' },
+  retry: { en: 'Retry', un: 'ထပ်ကြိုးစားမည်' },
+  placesNotLoaded: {
+    en: 'The places could not be loaded.',
+    un: 'နေရာများကို ရယူ၍ မရပါ။',
+  },
+  storeUnavailable: {
+    en: 'This phone does not let the app keep its data, so the app cannot start.',
+    un: 'ဤဖုန်းတွင် အက်ပ်၏ အချက်အလက်များကို သိမ်းဆည်း၍ မရသဖြင့် အက်ပ်ကို စတင်၍ မရပါ။',
+  },
+  storeUnavailableHint: {
+    en: 'Check that the app may store data (private browsing or a full disk can stop it), then try again.',
+    un: 'အက်ပ်က အချက်အလက် သိမ်းခွင့်ရှိမရှိ (private browsing သို့မဟုတ် နေရာပြည့်နေခြင်း) စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',
+  },
+} as const satisfies Record<string, Record<LanguageCode, string>>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+/** The app's own text `key` in the language on display (or in `code`). */
+export function message(key: MessageKey, code: LanguageCode = currentLanguage()): string {
+  return MESSAGES[key][code];
+}
