@@ -1,6 +1,6 @@
 // The account screens against the stand-in: sign-in, registration with OTP, password reset.
 import type { Page } from '@playwright/test';
-import { callService, DEMO, expect, test } from './harness';
+import { callService, DEMO, expect, loginReply, test } from './harness';
 import {
   fillFirstProfile,
   freshLocalNumber,
@@ -29,6 +29,7 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 const SIGN_IN_KEYS = ['token', 'lwcode', 'customerID', 'usermodel', 'usermodelProfile'];
+const MASTER_KEYS = ['masterLocations', 'masterNRC', 'masterState', 'masterTownship'];
 
 test.describe('login', () => {
   test('terms unticked: a toast and nothing sent; ticked: the customer reaches the main tabs', async ({
@@ -190,8 +191,9 @@ test.describe('login', () => {
 
     await page.getByTestId('profile-back').click();
     await expect(page.getByTestId('login-submit')).toBeVisible();
-    // Every key is gone; unlike a logout, no master data are fetched again.
-    expect(await storedKeys(page)).toEqual({});
+    // Signed out like every logout: the customer's keys are gone, the four master-data tables are
+    // fetched again, so the next profile or passenger form still has its NRC and address lists.
+    await expect.poll(async () => Object.keys(await storedKeys(page)).sort()).toEqual(MASTER_KEYS);
   });
 });
 
@@ -200,6 +202,7 @@ test.describe('registration', () => {
     page,
     getOtp,
     shot,
+    serviceUrl,
   }) => {
     const local = freshLocalNumber();
     const phone = fullOf(local);
@@ -231,7 +234,7 @@ test.describe('registration', () => {
     await typeOtp(page, await getOtp(phone));
     await page.getByTestId('otp-verify').click();
     const verifyFields = new URLSearchParams((await verifyReq).postData() ?? '');
-    // The password travels untrimmed, twice.
+    // The password travels twice, its blanks at both ends trimmed as the login screen trims it.
     expect([...verifyFields.keys()]).toEqual([
       'tag',
       'otp',
@@ -241,8 +244,8 @@ test.describe('registration', () => {
       'customer_id',
       'lang',
     ]);
-    expect(verifyFields.get('password')).toBe(password);
-    expect(verifyFields.get('confirm_password')).toBe(password);
+    expect(verifyFields.get('password')).toBe(password.trim());
+    expect(verifyFields.get('confirm_password')).toBe(password.trim());
 
     await expect(page.getByTestId('profile-save')).toBeVisible();
     await expect(page.getByTestId('profile-back')).toBeVisible();
@@ -289,6 +292,9 @@ test.describe('registration', () => {
     await promo;
     await expect(page).toHaveURL(/\/tabs/);
     await expect(notice(page, 'success')).toBeVisible();
+
+    // The password set here is the one the login screen sends, whatever blanks were typed around it.
+    await loginReply(serviceUrl, phone, password.trim());
 
     const stored = await storedKeys(page);
     for (const k of SIGN_IN_KEYS) expect(stored[k], k).toBeTruthy();

@@ -199,3 +199,95 @@ test.describe('a setup call that gets no reply', () => {
     });
   }
 });
+
+test('a table lost at start (a dropped reply, a damaged text) is fetched at the next start', async ({
+  page,
+}) => {
+  const ops = recordOperations(page);
+  let dropNrc = true;
+  await page.route(`**${API}get-nric`, (route) =>
+    dropNrc ? route.abort('connectionreset') : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  expect(await page.evaluate(() => window.localStorage.getItem('masterNRC'))).toBeNull();
+
+  // the next start sees the unchanged dates, but also that the NRC table is missing
+  dropNrc = false;
+  ops.length = 0;
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  expect(ops).toEqual(['setup', 'locations', 'get-nric']);
+  expect(await page.evaluate(() => window.localStorage.getItem('masterNRC'))).toContain('state_no');
+
+  // a stored table that no longer reads as its list is fetched again too
+  await page.evaluate(() => window.localStorage.setItem('masterState', '{"broken'));
+  ops.length = 0;
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  expect(ops).toEqual(['setup', 'locations', 'statedivisions']);
+});
+
+test('a service that answers "setup" and then stalls: "still connecting", then the start goes on', async ({
+  page,
+  shot,
+}) => {
+  // a first start stores everything; the next one finds a service that never answers the locations
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  const before = await page.evaluate(() => window.localStorage.getItem('masterLocations'));
+  await page.route(`**${API}locations`, () => {
+    // no answer, ever
+  });
+  const started = Date.now();
+  await page.reload();
+  await expect(page.getByTestId('splash-slow')).toHaveText('Still connecting…', { timeout: 12_000 });
+  await shot(page, 'start-still-connecting');
+  // the step's budget runs out and the stored table is kept
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  expect(Date.now() - started).toBeLessThan(3000 + 10_000 + 5000);
+  expect(await page.evaluate(() => window.localStorage.getItem('masterLocations'))).toBe(before);
+});
+
+test('a setup call that is answered with a refusal says that the start failed, with a retry', async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route(`**${API}setup`, (route) =>
+    refuse
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":0,"error":1}' })
+      : route.continue(),
+  );
+  await page.goto('/');
+  const failed = page.getByTestId('splash-failed');
+  await expect(failed).toContainText('The app could not start.', { timeout: 8000 });
+  refuse = false;
+  await failed.locator('ion-button').click();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+});
+
+test('a store that cannot be opened shows a message in both languages and a retry, not a blank page', async ({
+  page,
+  shot,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __storeRefused?: boolean };
+    w.__storeRefused = true;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (w.__storeRefused) throw new DOMException('The operation is insecure.', 'SecurityError');
+      return getItem.call(this, key);
+    };
+  });
+  await page.goto('/');
+  const box = page.getByTestId('store-unavailable');
+  await expect(box).toContainText('This phone does not let the app keep its data');
+  await expect(box).toContainText('အက်ပ်');
+  await shot(page, 'start-store-unavailable');
+  await page.evaluate(() => {
+    (window as unknown as { __storeRefused?: boolean }).__storeRefused = false;
+  });
+  await box.getByRole('button').click();
+  await expect(page.locator('img.splash-logo')).toBeVisible();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+});

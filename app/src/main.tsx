@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,22 +7,34 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import '@fontsource/noto-sans-myanmar/400.css';
-import '@fontsource/noto-sans-myanmar/700.css';
+import '@fontsource/noto-sans-myanmar/myanmar-400.css';
+import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import './theme/variables.css';
 import { setAfterLogout, store, StoreKeys } from './core/store';
 import { clearAndOpen } from './nav';
 import { initI18n } from './core/i18n';
+import { StoreUnavailable } from './screens/start/StoreUnavailable';
 import App from './App';
+
+let root: Root | null = null;
 
 /** Start: open the store (awaited), set the stored language, then show the app. */
 async function start(): Promise<void> {
-  await store.open();
+  const host = document.getElementById('root');
+  if (!host) return;
+  root ??= createRoot(host);
+  try {
+    await store.open();
+  } catch (err) {
+    // A browser that refuses storage, a keystore error: say so, with a way on, never a blank page.
+    console.log('store not opened', err instanceof Error ? err.message : err);
+    root.render(<StoreUnavailable onRetry={() => void start()} />);
+    return;
+  }
   initI18n(store.read(StoreKeys.language_code));
   // every logout ends on the login screen with nothing to go back to
   setAfterLogout(() => clearAndOpen('Login'));
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<App />);
+  root.render(<App />);
 }
 
 void start();

@@ -16,7 +16,12 @@ describe('snack bars', () => {
   ] as const)('%s %s: a %s bar titled "%s" for 2 seconds', (lang, method, kind, title) => {
     initI18n(lang);
     new CustomSnackBars()[method]('Invalid phone number');
-    expect(currentNotice('banner')).toMatchObject({ kind, title, message: 'Invalid phone number', durationMs: 2000 });
+    expect(currentNotice('banner')).toMatchObject({
+      kind,
+      title,
+      message: 'Invalid phone number',
+      durationMs: 2000,
+    });
   });
 
   it('a new banner replaces the one on display, and the old one cannot dismiss it', () => {

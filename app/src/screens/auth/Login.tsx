@@ -140,7 +140,7 @@ export default function Login() {
   function openTerms(): void {
     // Before the setup is known (or without "TandC") there is nothing to open.
     if (termsLink === '') return;
-    void launchUrl(termsLink);
+    void launchUrl(termsLink, 'in-app');
   }
 
   return (

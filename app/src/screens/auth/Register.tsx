@@ -47,8 +47,9 @@ export default function Register() {
       }
       registerM.name = '';
       registerM.phone_no = fullPhone;
-      // The password travels as typed; a reset carries none.
-      registerM.password = resetMode ? '' : password;
+      // Blanks at either end are trimmed, as the login screen trims what it sends: the service keeps
+      // the password it receives, so a blank kept here could never be typed at login. A reset carries none.
+      registerM.password = resetMode ? '' : password.trim();
       const next: OTPScreenInputs = { resetMode, customerId: storedText(json['customer_id']) };
       push('OTPScreen', next);
       new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));

@@ -38,8 +38,9 @@ export default function ResetPasswordView() {
         ['tag', 'cust_reset_pwd'],
         ['phone_no', phone],
         ['otp', inputs?.otp ?? ''],
-        ['new_password', newPassword],
-        ['confirm_password', confirm],
+        // trimmed like the login screen's password, or a blank at either end would lock the customer out
+        ['new_password', newPassword.trim()],
+        ['confirm_password', confirm.trim()],
         ['customer_id', customerId],
       ]);
       setBusy(false);

@@ -155,9 +155,13 @@ export default function ProfileEdit() {
   const setText = (key: keyof ProfileTexts) => (value: string) =>
     setTexts((old) => ({ ...old, [key]: value }));
 
-  async function signOutFirstTime(): Promise<void> {
-    await store.eraseAll();
-    clearAndOpen('Login');
+  /**
+   * The first-time editor's way back signs the customer out like every other logout: the store is
+   * erased and the four master-data tables are fetched again, so that the next customer (or the next
+   * start) does not find the NRC, state/division and township lists empty.
+   */
+  function signOutFirstTime(): Promise<void> {
+    return logout();
   }
 
   useBackButton(() => {
@@ -250,7 +254,10 @@ export default function ProfileEdit() {
           className={`profile-field${emailError ? ' ion-invalid ion-touched' : ''}`}
           data-testid="profile-email"
           label={t('Email')}
-          type="email"
+          type="text"
+          inputmode="email"
+          autocapitalize="off"
+          spellcheck={false}
           errorText={emailError ?? undefined}
           value={texts.email}
           onValue={setText('email')}

@@ -15,7 +15,7 @@ import type { Fields } from '../../core/client/fields';
 import { useText, text } from '../../core/i18n';
 import { SeatController, UpdateProfileController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
-import { currentModel, Location } from '../../core/setup';
+import { currentModel, Location, refreshLocations } from '../../core/setup';
 import { readProfile, store } from '../../core/store';
 import { clearAndOpen, push, useBackButton } from '../../nav';
 import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
@@ -110,7 +110,8 @@ export default function TicketView() {
   const [passengers, setPassengers] = useState(1);
   const [tripKind, setTripKind] = useState<0 | 1>(0);
   const [searching, setSearching] = useState(false);
-  const [loc] = useState(initialLocations);
+  const [loc, setLoc] = useState(initialLocations);
+  const [reloadingPlaces, setReloadingPlaces] = useState(false);
   const [picker, setPicker] = useState<'depart' | 'return' | null>(null);
   const shown = useRef(true);
   const [seats] = useState(() => new SeatController());
@@ -131,6 +132,18 @@ export default function TicketView() {
   // other tabs' stacks cleared); there is no way back to the form.
   const leave = () => clearAndOpen('MainScreens');
   useBackButton(leave);
+
+  // Without stored places the form cannot search; a refresh that failed at start-up is tried again here.
+  const reloadPlaces = async () => {
+    if (reloadingPlaces) return;
+    setReloadingPlaces(true);
+    const stored = await refreshLocations().catch(() => false);
+    if (!shown.current) return;
+    setReloadingPlaces(false);
+    const next = initialLocations();
+    if (stored && !next.loading) setLoc(next);
+    else showConnectionError();
+  };
 
   const openPickList = (title: string, pick: (name: string) => void) => {
     new DropDownState({
@@ -253,6 +266,19 @@ export default function TicketView() {
             </IonSegment>
           )}
 
+          {loc.loading && (
+            <div className="search-places-missing" role="alert" data-testid="places-missing">
+              <span>{message('placesNotLoaded')}</span>
+              <IonButton
+                size="small"
+                fill="outline"
+                onClick={() => void reloadPlaces()}
+                data-testid="places-retry"
+              >
+                {reloadingPlaces ? <IonSpinner name="dots" /> : message('retry')}
+              </IonButton>
+            </div>
+          )}
           <div className="search-card">
             <div className="search-label">{t('Depart From')}</div>
             <button

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
-import { currentLanguage } from '../../core/i18n';
+import { useLanguage } from '../../core/i18n';
+import { message } from '../../ui/messages';
 import { SetupController, UpdateProfileController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
 import type { SetupModel } from '../../core/setup';
@@ -15,16 +16,15 @@ import './start.css';
 /** How long the splash shows before the start-up routine runs. */
 export const SPLASH_DELAY_MS = 3000;
 
-const FAILED = {
-  en: { message: 'Could not reach the service.', retry: 'Retry' },
-  un: { message: 'ဝန်ဆောင်မှုနှင့် ချိတ်ဆက်၍ မရပါ။', retry: 'ထပ်ကြိုးစားမည်' },
-} as const;
+/** After this long at work the splash says that it is still connecting. */
+export const STILL_CONNECTING_MS = 5000;
 
-type Phase = 'waiting' | 'working' | 'failed';
+type Phase = 'waiting' | 'working' | 'unreachable' | 'failed';
 
 /** The splash: the logo, then the start-up routine; it is replaced by the onboarding page. */
 export default function SplashScreen() {
   const [phase, setPhase] = useState<Phase>('waiting');
+  const [slow, setSlow] = useState(false);
   const [update, setUpdate] = useState<SetupModel | null>(null);
   const running = useRef(false);
 
@@ -42,8 +42,8 @@ export default function SplashScreen() {
     } finally {
       running.current = false;
     }
-    if (outcome.kind === 'failed') {
-      setPhase('failed');
+    if (outcome.kind === 'failed' || outcome.kind === 'unreachable') {
+      setPhase(outcome.kind);
     } else if (outcome.kind === 'update') {
       // the start goes no further: only the logo stays behind the dialog
       setPhase('waiting');
@@ -61,20 +61,34 @@ export default function SplashScreen() {
     return () => window.clearTimeout(timer);
   }, [run]);
 
-  const words = FAILED[currentLanguage()];
+  useEffect(() => {
+    setSlow(false);
+    if (phase !== 'working') return undefined;
+    const timer = window.setTimeout(() => setSlow(true), STILL_CONNECTING_MS);
+    return () => window.clearTimeout(timer);
+  }, [phase]);
+
+  useLanguage(); // the messages below follow a language switch
   return (
     <IonPage>
       <IonContent className="splash" scrollY={false}>
         <div className="splash-center">
           <img className="splash-logo" src="assets/logo/logo1.png" alt="Vantor" width={200} height={200} />
           {phase === 'working' && (
-            <IonSpinner name="crescent" className="splash-spinner" aria-label="Loading" />
+            <>
+              <IonSpinner name="crescent" className="splash-spinner" aria-label="Loading" />
+              {slow && (
+                <p className="splash-slow" role="status" data-testid="splash-slow">
+                  {message('stillConnecting')}
+                </p>
+              )}
+            </>
           )}
-          {phase === 'failed' && (
-            <div className="splash-failed" role="alert">
-              <p>{words.message}</p>
+          {(phase === 'failed' || phase === 'unreachable') && (
+            <div className="splash-failed" role="alert" data-testid="splash-failed">
+              <p>{message(phase === 'failed' ? 'startFailed' : 'unreachable')}</p>
               <IonButton color="danger" onClick={() => void run()}>
-                {words.retry}
+                {message('retry')}
               </IonButton>
             </div>
           )}
@@ -99,7 +113,8 @@ function UpdateDialog({ setup, onClose }: { setup: SetupModel | null; onClose: (
               key={i}
               color="primary"
               onClick={() => {
-                void launchUrl(link.url ?? '').then((ok) => {
+                // the store app (or the store's page outside the app), never a view inside it
+                void launchUrl(link.url ?? '', 'external').then((ok) => {
                   if (!ok) console.error('Could not launch');
                 });
               }}

@@ -4,7 +4,11 @@ import { text } from '../../core/i18n';
 import { SetupController, UpdateTokenController } from '../../core/operations/controllers';
 import {
   currentModel,
+  readLocations,
+  readNRC,
   readSetup,
+  readStates,
+  readTownships,
   refreshLocations,
   refreshNRC,
   refreshStates,
@@ -12,6 +16,8 @@ import {
   SetupModel,
   writeSetup,
 } from '../../core/setup';
+import { ServiceError } from '../../core/client/post';
+import type { StoreKey } from '../../core/store/keys';
 import { readProfile, readUserModel, store, type UpdateProfileModel, type UserModel } from '../../core/store';
 import type { OnboardingInputs } from './inputs';
 
@@ -20,6 +26,9 @@ import type { OnboardingInputs } from './inputs';
  * check, token renewal and the choice of the next screen. The screen shows what it yields.
  */
 export type StartOutcome =
+  /** No reply to the setup call (no connection, not JSON). */
+  | { kind: 'unreachable' }
+  /** The setup call was answered but refused, or its record could not be read. */
   | { kind: 'failed' }
   | { kind: 'update'; setup: SetupModel }
   | { kind: 'onboarding'; inputs: OnboardingInputs; banner?: string };
@@ -29,6 +38,8 @@ export interface StartHooks {
   installedVersion: () => Promise<string>;
   /** Shows the start-up notice. */
   toast: (message: string) => void;
+  /** How long each step after the setup call may take; `STEP_BUDGET_MS` unless given. */
+  stepBudgetMs?: number;
 }
 
 /** A version text as the number of its digits run together; null when it is not digits and dots. */
@@ -52,29 +63,103 @@ export function checkVersion(setup: SetupModel, installed: string): boolean {
 
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 
-/** Refreshes the locations at every start, and the other tables when new or changed. */
-async function refreshMasterData(setup: SetupModel): Promise<void> {
-  await refreshLocations();
+/**
+ * How long each start-up step after the setup call may take (a master-data table, a token renewal).
+ * A step that runs out keeps what is stored (the old table, the old token) and the start goes on; its
+ * reply, should it still come, is kept as usual.
+ */
+export const STEP_BUDGET_MS = 10_000;
+
+/** `work`, or undefined once `ms` have passed without its result (the work itself goes on). */
+export async function withinBudget<T>(work: Promise<T>, ms: number, what: string): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      console.log(`${what}: no answer within ${ms} ms, going on`);
+      resolve(undefined);
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface MasterTable {
+  name: string;
+  key: StoreKey;
+  date:
+    | 'locations_last_update_date'
+    | 'nrc_last_update_date'
+    | 'state_division_last_update_date'
+    | 'township_last_update_date';
+  refresh: () => Promise<boolean>;
+  read: () => unknown[];
+}
+
+/** The four tables in the order in which their last-update dates are compared. */
+const TABLES: readonly MasterTable[] = [
+  {
+    name: 'locations',
+    key: 'masterLocations',
+    date: 'locations_last_update_date',
+    refresh: refreshLocations,
+    read: readLocations,
+  },
+  { name: 'NRC', key: 'masterNRC', date: 'nrc_last_update_date', refresh: refreshNRC, read: readNRC },
+  {
+    name: 'states',
+    key: 'masterState',
+    date: 'state_division_last_update_date',
+    refresh: refreshStates,
+    read: readStates,
+  },
+  {
+    name: 'townships',
+    key: 'masterTownship',
+    date: 'township_last_update_date',
+    refresh: refreshTownships,
+    read: readTownships,
+  },
+];
+
+/** True when the table is stored and reads back as a list of its records. */
+function readable(t: MasterTable): boolean {
+  if (store.read(t.key) === null) return false;
+  try {
+    t.read();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Refreshes the locations at every start, the other tables when new or changed, and any table that
+ * is missing or unreadable (a refresh that failed once, an erased store), so that a lost table comes
+ * back at the next start instead of staying lost for good.
+ */
+async function refreshMasterData(setup: SetupModel, budgetMs: number): Promise<void> {
+  const tried = new Set<MasterTable>();
+  const fetchTable = async (t: MasterTable) => {
+    tried.add(t);
+    await withinBudget(t.refresh(), budgetMs, `${t.name} refresh`);
+  };
+  const [locations, nrc, states, townships] = TABLES as [MasterTable, MasterTable, MasterTable, MasterTable];
+  await fetchTable(locations);
   let stored: SetupModel | null = null;
-  let readable = true;
   try {
     stored = readSetup();
   } catch {
-    readable = false;
+    stored = null;
   }
-  if (!stored || !readable) {
-    await refreshLocations();
-    await refreshNRC();
-    await refreshStates();
-    await refreshTownships();
-    return;
+  if (!stored) {
+    for (const t of [locations, nrc, states, townships]) await fetchTable(t);
+  } else {
+    for (const t of TABLES) if (!sameJson(stored[t.date], setup[t.date])) await fetchTable(t);
   }
-  if (!sameJson(stored.locations_last_update_date, setup.locations_last_update_date))
-    await refreshLocations();
-  if (!sameJson(stored.nrc_last_update_date, setup.nrc_last_update_date)) await refreshNRC();
-  if (!sameJson(stored.state_division_last_update_date, setup.state_division_last_update_date))
-    await refreshStates();
-  if (!sameJson(stored.township_last_update_date, setup.township_last_update_date)) await refreshTownships();
+  for (const t of TABLES) if (!tried.has(t) && !readable(t)) await fetchTable(t);
 }
 
 /** Token renewal: a new "result" → "token" replaces the stored token; anything else changes nothing. */
@@ -107,19 +192,24 @@ function readOrNull<T>(read: () => T | null): T | null {
 }
 
 /** Renews the token and picks the onboarding page's target. */
-export async function checkToken(setup: SetupModel): Promise<StartOutcome> {
+export async function checkToken(
+  setup: SetupModel,
+  budgetMs: number = STEP_BUDGET_MS,
+): Promise<StartOutcome> {
+  const renew = () => withinBudget(newTokenn(), budgetMs, 'token renewal');
   let user: UserModel | null = null;
   let profile: UpdateProfileModel | null = null;
   if (store.read('usermodel') !== null) {
-    await newTokenn();
+    await renew();
     user = readOrNull(readUserModel);
     profile = readOrNull(readProfile);
   }
   if (store.read('token') === null) {
     return { kind: 'onboarding', inputs: { setup, target: 'Login' } };
   }
-  if (!profile?.name) {
-    await newTokenn();
+  // only an absent name counts as none: an empty one is a name, as at login
+  if (!profile?.isComplete) {
+    await renew();
     return {
       kind: 'onboarding',
       inputs: {
@@ -131,7 +221,7 @@ export async function checkToken(setup: SetupModel): Promise<StartOutcome> {
       banner: 'Please update your profile!!',
     };
   }
-  await newTokenn();
+  await renew();
   return { kind: 'onboarding', inputs: { setup, target: 'MainScreens' } };
 }
 
@@ -147,9 +237,10 @@ export async function setUpApplicationState(hooks: StartHooks): Promise<StartOut
     setup = SetupModel.fromJson(reply.json);
   } catch (err) {
     console.log('setup failed', err instanceof Error ? err.message : err);
-    return { kind: 'failed' };
+    return { kind: err instanceof ServiceError ? 'unreachable' : 'failed' };
   }
-  await refreshMasterData(setup);
+  const budgetMs = hooks.stepBudgetMs ?? STEP_BUDGET_MS;
+  await refreshMasterData(setup, budgetMs);
   await writeSetup(setup);
   currentModel.setup = setup;
 
@@ -157,5 +248,5 @@ export async function setUpApplicationState(hooks: StartHooks): Promise<StartOut
   if (notice) hooks.toast(notice);
 
   if (!checkVersion(setup, await hooks.installedVersion())) return { kind: 'update', setup };
-  return checkToken(setup);
+  return checkToken(setup, budgetMs);
 }
