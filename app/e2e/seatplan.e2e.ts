@@ -342,14 +342,25 @@ test.describe('seat plan', () => {
       await new Promise((r) => setTimeout(r, 600));
       await route.continue();
     });
+    let sentOn = 0;
+    page.on('request', (r) => {
+      if (isOp('allow-book')(r) || isOp('prepare-book-sale')(r)) sentOn++;
+    });
     const refusal = page.waitForResponse((r) => isOp('check-avaliable')(r.request()));
     await seat(page, id!).click();
     await expect(seat(page, id!)).toHaveAttribute('data-state', 'selected');
+    // "Next" pressed while the check is still out waits for it, with its progress on the button.
+    await page.locator('[data-next]').click();
+    await expect(page.locator('[data-next] ion-spinner')).toBeVisible();
     const reply = (await (await refusal).json()) as Json;
     expect(reply.success).not.toBe(1);
     await expect(seat(page, id!)).toHaveAttribute('data-state', 'free');
     await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 0');
     await expect(page.getByTestId('notice-toast')).toContainText(String(reply.error_msg));
+    // the refused seat was never reserved: "Next" stopped there
+    await expect(page.locator('[data-next] ion-spinner')).toHaveCount(0);
+    expect(sentOn).toBe(0);
+    await expect(page.locator('[data-layout]')).toBeVisible();
   });
 
   test('a round trip goes through both plans with the return direction swapped', async ({
@@ -408,7 +419,7 @@ test.describe('seat plan', () => {
     expect([summary.seats, summary.tripid]).toEqual([d, String(departReply.tripid)]);
   });
 
-  test('the hold expiry releases every held seat of both plans and keeps the dialog until OK', async ({
+  test('the hold expiry releases every held seat of both plans; closing the dialog leads to a fresh depart plan', async ({
     page,
     signInAs,
     setServiceSetting,
@@ -453,12 +464,19 @@ test.describe('seat plan', () => {
     ).toEqual([...returnSeats].sort());
     await shot(page, 'seatplan-expired');
 
-    // The dialog stays until "OK"; the customer stays on the seat plan.
+    // The dialog stays until it is closed. The system back closes it and keeps the passenger on the
+    // seat plan; the outward seats were released too, so a fresh depart plan with a new hold follows.
     await page.waitForTimeout(1500);
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    const departAgain = page.waitForRequest(isOp('seatingplan'));
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(dialog).toBeHidden();
+    expect(field(await departAgain, 'tripid')).toBe(departTrip);
+    await expect(page.locator('[data-route]')).toHaveText('Yangon - Mandalay');
     await expect(page.locator('[data-layout]')).toBeVisible();
+    await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 0');
+    await expect(page.locator('[data-hold-left]')).toBeVisible();
+    for (const id of departSeats) await expect(seat(page, id)).toHaveAttribute('data-state', 'free');
   });
 
   test('Burmese: header, legend and bottom bar fit', async ({ page, signInAs, shot }) => {

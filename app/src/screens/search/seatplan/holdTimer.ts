@@ -1,10 +1,9 @@
 /**
  * The seat hold timer: a periodic timer whose period is the seat hold time; the first tick is the
- * expiry, after which it is stopped and never started again on the same screen.
+ * expiry, after which it is stopped. The seat hold decides when it starts again.
  */
 export class HoldTimer {
   private handle: ReturnType<typeof setInterval> | null = null;
-  private used = false;
   /** When the running hold ends (ms since the epoch), or null when not running. */
   endsAt: number | null = null;
 
@@ -18,12 +17,11 @@ export class HoldTimer {
   }
 
   /**
-   * Starts the timer with the period in seconds. Does nothing when it already ran on this screen or
-   * when the period is not a positive number (then seats are not released by time).
+   * Starts the timer with the period in seconds. Does nothing while it runs, or when the period is not
+   * a positive number (then seats are not released by time).
    */
   start(periodSeconds: number): void {
-    if (this.used || !Number.isFinite(periodSeconds) || periodSeconds <= 0) return;
-    this.used = true;
+    if (this.handle !== null || !Number.isFinite(periodSeconds) || periodSeconds <= 0) return;
     const ms = periodSeconds * 1000;
     this.endsAt = Date.now() + ms;
     this.handle = setInterval(() => {
