@@ -62,20 +62,25 @@ describe('drawn plan', () => {
 });
 
 describe('hold timer', () => {
-  it('expires once at the first tick and cannot be started again; stopping before prevents it', () => {
+  it('expires once at the first tick and stops; a start while running changes nothing; stopping prevents it', () => {
     vi.useFakeTimers();
     try {
       const expired = vi.fn();
       const t = new HoldTimer(expired);
       t.start(60);
-      vi.advanceTimersByTime(59_999);
+      vi.advanceTimersByTime(30_000);
+      t.start(60); // not extended
+      vi.advanceTimersByTime(29_999);
       expect(expired).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(expired).toHaveBeenCalledTimes(1);
       expect(t.running).toBe(false);
-      t.start(60);
       vi.advanceTimersByTime(600_000);
       expect(expired).toHaveBeenCalledTimes(1);
+      // a new hold after an expiry is a new start
+      t.start(60);
+      vi.advanceTimersByTime(60_000);
+      expect(expired).toHaveBeenCalledTimes(2);
 
       const stopped = vi.fn();
       const s = new HoldTimer(stopped);
