@@ -128,6 +128,19 @@ test.describe('login', () => {
     for (const k of SIGN_IN_KEYS) expect(stored[k]).toBeUndefined();
   });
 
+  test('a refusal that brings no message still says something', async ({ page }) => {
+    await openLogin(page);
+    await page.route('**/api/customer/v3/login', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":0,"error":1}' }),
+    );
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('9123456789');
+    await ionInput(page, 'login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(notice(page, 'error')).toContainText('The request was not accepted. Please try again.');
+    await expect(page.getByTestId('login-progress')).toHaveCount(0);
+  });
+
   test('a dropped connection leaves the loading state and shows the neutral banner', async ({ page }) => {
     await openLogin(page);
     await page.route('**/api/customer/v3/login', (route) => route.abort('connectionfailed'));
@@ -258,9 +271,13 @@ test.describe('registration', () => {
     await page.getByTestId('profile-save').click();
     await expect(notice(page, 'error')).toContainText('please fill all fields');
 
-    await ionInput(page, 'profile-email').fill('not-an-address');
-    await page.getByTestId('profile-save').click();
-    await expect(page.getByTestId('profile-email')).toContainText('Please enter valid email !');
+    // The check sees the address as typed: a field that trimmed it first would let a blank pass.
+    for (const typed of ['not-an-address', ' aung@mail.example']) {
+      await ionInput(page, 'profile-email').fill(typed);
+      await page.getByTestId('profile-save').click();
+      await expect(page.getByTestId('profile-email')).toContainText('Please enter valid email !');
+    }
+    expect(await ionInput(page, 'profile-email').getAttribute('inputmode')).toBe('email');
     await ionInput(page, 'profile-email').fill('');
 
     await fillFirstProfile(page, 'Aung Aung');

@@ -491,6 +491,32 @@ test.describe('search form', () => {
     expect([fields.from, fields.to]).toEqual(['', '']);
   });
 
+  test('without stored places the form says so, and its retry loads them', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    await signInAs(page);
+    await page.route('**/api/customer/v3/locations', (route) => route.abort('connectionfailed'));
+    await openHome(page);
+    await openForm(page);
+    const missing = page.getByTestId('places-missing');
+    await expect(missing).toContainText('The places could not be loaded.');
+    await page.waitForTimeout(800); // the page transition ends
+    await shot(page, 'search-places-missing-en');
+    // still no connection: the retry says so and the message stays
+    await page.getByTestId('places-retry').click();
+    await expect(page.getByTestId('notice-error')).toContainText('Connection failed');
+    await expect(missing).toBeVisible();
+    await page.unroute('**/api/customer/v3/locations');
+    await page.getByTestId('places-retry').click();
+    await expect(missing).toHaveCount(0);
+    await expect(page.getByTestId('from-box')).toBeEnabled();
+    await page.getByTestId('from-box').click();
+    await expect(page.locator('.pick-list-items button', { hasText: 'Yangon' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('masterLocations'))).toContain('Yangon');
+  });
+
   for (const how of ['header arrow', 'system back'] as const) {
     test(`the ${how} opens a fresh main tab screen`, async ({ page, signInAs }) => {
       await signInAs(page);

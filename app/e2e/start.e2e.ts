@@ -291,3 +291,37 @@ test('a store that cannot be opened shows a message in both languages and a retr
   await expect(page.locator('img.splash-logo')).toBeVisible();
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
 });
+
+test('a stored profile whose name is empty counts as complete at start-up, as at login', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(page);
+  await page.addInitScript(() => {
+    const raw = window.localStorage.getItem('usermodelProfile');
+    if (raw && !window.sessionStorage.getItem('e2e-empty-name')) {
+      window.localStorage.setItem('usermodelProfile', JSON.stringify({ ...JSON.parse(raw), name: '' }));
+      window.sessionStorage.setItem('e2e-empty-name', '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+});
+
+test('the start-up notice and "Please update your profile!!" are both on screen', async ({
+  page,
+  signInAs,
+  shot,
+}) => {
+  await signInAs(page, '00959987654321');
+  await page.goto('/');
+  await expect(page.getByTestId('notice-success')).toContainText('Please update your profile!!', {
+    timeout: 8000,
+  });
+  await expect(page.getByTestId('notice-toast').filter({ visible: true })).toContainText(
+    'Welcome to Vantor.',
+  );
+  await shot(page, 'start-notice-and-banner');
+});

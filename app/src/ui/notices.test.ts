@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { initI18n } from '../core/i18n';
 import { CustomSnackBars } from './CustomSnackBars';
-import { connectionErrorText } from './ErrorBanner';
+import { connectionErrorText, refusalText } from './ErrorBanner';
 import { currentNotice, dismissNotice, messageText, subscribeNotices, type Notices } from './notices';
 import { showToast } from './toast';
 
@@ -74,5 +74,27 @@ describe('connection error text', () => {
     expect(connectionErrorText()).toBe('Connection failed. Please try again.');
     initI18n('un');
     expect(connectionErrorText()).toMatch(/[\u1000-\u109f]/);
+  });
+});
+
+describe('refusal text', () => {
+  it.each([
+    ["the service's message", { success: 0, error_msg: 'Seat 4 is taken' }, 'en', 'Seat 4 is taken'],
+    ['a nested message', { success: 0, error_msg: { error_msg: 'Booking closed' } }, 'en', 'Booking closed'],
+    ['no message: the neutral text', { success: 0 }, 'en', 'The request was not accepted. Please try again.'],
+    [
+      'an empty message: the neutral text',
+      { success: 0, error_msg: '  ' },
+      'en',
+      'The request was not accepted. Please try again.',
+    ],
+  ])('%s', (_name, reply, lang, expected) => {
+    initI18n(lang);
+    expect(refusalText(reply)).toBe(expected);
+  });
+
+  it('gives the neutral text in Burmese when Burmese is shown', () => {
+    initI18n('un');
+    expect(refusalText({ success: 0, error_msg: null })).toMatch(/[\u1000-\u109f]/);
   });
 });
