@@ -1,20 +1,14 @@
-// Browser tests: Debian's Chromium (from CHROMIUM_PATH or PATH; never downloaded), phone viewport,
-// one stand-in and one app server per worker (see harness.ts).
+// Browser tests: the Chromium found by scripts/chromium.mjs (CHROMIUM_PATH, a Playwright-managed
+// browser, the system's Chromium or Chrome, else the one bundled as a development dependency; never
+// downloaded), phone viewport, one stand-in and one app server per worker (see harness.ts).
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+const browser = await findChromium();
+if (!process.env.E2E_BROWSER_SHOWN) {
+  process.env.E2E_BROWSER_SHOWN = '1';
+  console.log(`Browser tests run on ${browser.source} Chromium: ${browser.path}`);
 }
 
 // Several people may run the tests at once in one working tree; Playwright empties its output folder at
@@ -43,16 +37,6 @@ export default defineConfig({
     locale: 'en-US',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: browser.path, args: CHROMIUM_ARGS },
   },
 });

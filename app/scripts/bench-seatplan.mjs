@@ -9,7 +9,8 @@
 // It builds the app, starts a throw-away stand-in and a preview server on free ports, signs in through
 // the login screen and walks the search to the bus list, as a customer does.
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -23,19 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const DEMO = { local: '9123456789', password: 'demo1234' };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -79,7 +67,7 @@ const fmt = (xs) =>
 async function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-seatplan-'));
   const children = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });
   try {
     const dist = path.join(tmp, 'dist');
     const vite = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -11,6 +11,7 @@ import { launchUrl } from '../../platform/launcher';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showToast } from '../../ui/toast';
 import { setUpApplicationState, type StartOutcome } from './startup';
+import { removeStaticSplash } from './staticSplash';
 import './start.css';
 
 /** How long the splash shows before the start-up routine runs. */
@@ -55,6 +56,7 @@ export default function SplashScreen() {
   }, []);
 
   useEffect(() => {
+    removeStaticSplash();
     registry.put(new SetupController());
     registry.findOrPut(UpdateProfileController);
     const timer = window.setTimeout(() => void run(), SPLASH_DELAY_MS);
@@ -72,8 +74,10 @@ export default function SplashScreen() {
   return (
     <IonPage>
       <IonContent className="splash" scrollY={false}>
-        <div className="splash-center">
+        <div className="splash-fill">
           <img className="splash-logo" src="assets/logo/logo1.png" alt="Vantor" width={200} height={200} />
+        </div>
+        <div className="splash-status">
           {phase === 'working' && (
             <>
               <IonSpinner name="crescent" className="splash-spinner" aria-label="Loading" />

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { message } from '../../ui/messages';
+import { removeStaticSplash } from './staticSplash';
 import './start.css';
 
 /**
@@ -7,6 +9,7 @@ import './start.css';
  * what failed to start.
  */
 export function StoreUnavailable({ onRetry }: { onRetry: () => void }) {
+  useEffect(removeStaticSplash, []);
   return (
     <main className="store-unavailable" role="alert" data-testid="store-unavailable">
       <img className="splash-logo" src="assets/logo/logo1.png" alt="Vantor" width={200} height={200} />
