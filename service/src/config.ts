@@ -18,14 +18,24 @@ export interface ServiceSettings {
   bodyLimit: number;
   /** Accepted distance between the signature's time stamp and the service clock, in seconds. */
   clockSkewSeconds: number;
+  /** Wrong passwords one phone number may be given before its password checks pause. */
+  loginMaxFailures: number;
+  /** How long wrong passwords are counted for, and how long the pause lasts, in seconds. */
+  loginLockSeconds: number;
+  /** Password checks that may wait for the hashing threads at once; more are refused as busy. */
+  passwordQueueLimit: number;
 }
 
 export const DEFAULT_SIGNATURE_KEY = 'vantorDevKey2026';
 
-function intFrom(text: string | undefined, fallback: number): number {
+function intFrom(text: string | undefined, fallback: number, least = 0): number {
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Not a whole number: ${text}`);
+  if (!Number.isInteger(n) || n < least) {
+    throw new Error(
+      least > 0 ? `Not a whole number of at least ${least}: ${text}` : `Not a whole number: ${text}`,
+    );
+  }
   return n;
 }
 
@@ -39,6 +49,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     devEndpoints: env.DEV_ENDPOINTS !== '0',
     bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024),
     clockSkewSeconds: intFrom(env.CLOCK_SKEW_SECONDS, 24 * 3600),
+    loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 5, 1),
+    loginLockSeconds: intFrom(env.LOGIN_LOCK_SECONDS, 300, 1),
+    passwordQueueLimit: intFrom(env.PASSWORD_QUEUE_LIMIT, 32, 1),
   };
 }
 

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { defaultSettings, type ServiceSettings } from './config.js';
 import { openDatabase } from './db/schema.js';
+import { absentHash } from './db/customers.js';
 import { seedIfEmpty } from './db/seed.js';
 import type { ServiceDeps } from './deps.js';
 import { registerDevRoutes } from './dev.js';
@@ -61,6 +62,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const clock = options.clock ?? (() => new Date());
   const notify = options.notify ?? ((line: string) => console.log(line));
   seedIfEmpty(db, { seatHoldSeconds: settings.seatHoldSeconds, now: clock() });
+
+  // Ready before the first login, so that an unknown number's check takes as long as any other.
+  await absentHash();
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: settings.bodyLimit });
   app.addHook('onClose', async () => {

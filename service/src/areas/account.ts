@@ -5,13 +5,15 @@ import {
   hashPassword,
   issueToken,
   revokeTokens,
-  verifyPassword,
   type CustomerRow,
 } from '../db/customers.js';
 import { checkOtp, issueOtp } from '../db/otps.js';
+import { checkPassword } from '../passwords.js';
 import { defineOperation, lwcodeOf, refuse, type OperationContext } from '../protocol.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
+
+export const INVALID_LOGIN = 'Invalid phone number or password.';
 
 /** A full phone number: "00", the country code and the local number, digits only. */
 export function isFullPhone(phone: string): boolean {
@@ -32,11 +34,18 @@ function sendOtp(ctx: OperationContext, phone: string, code: string): void {
   ctx.notify(`OTP for ${phone}: ${code}`);
 }
 
-defineOperation('login', (ctx) => {
+defineOperation('login', async (ctx) => {
   const phone = ctx.field('phone_no');
+  if (!isFullPhone(phone)) return refuse(INVALID_LOGIN);
   const customer = customerByPhone(ctx.db, phone);
-  if (!customer || !verifyPassword(ctx.field('password'), customer.password_hash)) {
-    return refuse('Invalid phone number or password.');
+  const verdict = await checkPassword(
+    ctx.db,
+    ctx.settings,
+    { phone, password: ctx.field('password'), stored: customer?.password_hash ?? null },
+    ctx.now.getTime(),
+  );
+  if (verdict !== 'right' || !customer) {
+    return refuse(typeof verdict === 'object' ? verdict.refusal : INVALID_LOGIN);
   }
   const token = issueToken(ctx.db, customer.id, ctx.now);
   return {
@@ -73,7 +82,7 @@ defineOperation('register', (ctx) => {
   };
 });
 
-defineOperation('verify-reg-otp', (ctx) => {
+defineOperation('verify-reg-otp', async (ctx) => {
   const phone = ctx.field('phone_no');
   const customer = customerByPhone(ctx.db, phone);
   if (!customer || String(customer.id) !== ctx.field('customer_id')) {
@@ -88,9 +97,8 @@ defineOperation('verify-reg-otp', (ctx) => {
     ctx.now,
   );
   if (!otp.ok) return refuse(otp.message);
-  ctx.db
-    .prepare('UPDATE customers SET password_hash = ? WHERE id = ?')
-    .run(hashPassword(ctx.field('password')), customer.id);
+  const hash = await hashPassword(ctx.field('password'));
+  ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
   return { success: 1, error: 0, msg: 'Your phone number is verified. Registration is complete.' };
 });
 
@@ -115,7 +123,7 @@ defineOperation('check-otp', (ctx) => {
   return { success: 1, error: 0, msg: 'The OTP is correct.' };
 });
 
-defineOperation('reset-pwd', (ctx) => {
+defineOperation('reset-pwd', async (ctx) => {
   const phone = ctx.field('phone_no');
   const customer = customerByPhone(ctx.db, phone);
   if (!customer?.password_hash || String(customer.id) !== ctx.field('customer_id')) {
@@ -125,10 +133,9 @@ defineOperation('reset-pwd', (ctx) => {
   if (problem) return refuse(problem);
   const otp = checkOtp(ctx.db, { phone, purpose: 'reset', code: ctx.field('otp'), consume: true }, ctx.now);
   if (!otp.ok) return refuse(otp.message);
+  const hash = await hashPassword(ctx.field('new_password'));
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE customers SET password_hash = ? WHERE id = ?')
-      .run(hashPassword(ctx.field('new_password')), customer.id);
+    ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
     // Signed-in sessions of the old password end.
     revokeTokens(ctx.db, customer.id);
   })();
