@@ -18,6 +18,14 @@ export interface ServiceSettings {
   bodyLimit: number;
   /** Accepted distance between the signature's time stamp and the service clock, in seconds. */
   clockSkewSeconds: number;
+  /** OTPs one phone number may be sent within an hour, all purposes together. */
+  otpPerHour: number;
+  /** Least time between two OTPs of one purpose to one phone number, in seconds. */
+  otpGapSeconds: number;
+  /** Wrong OTPs one phone number may be given, across every OTP it was sent, before it is locked. */
+  otpMaxWrong: number;
+  /** How long wrong OTPs are counted for, and how long the lock lasts, in seconds. */
+  otpLockSeconds: number;
   /** Wrong passwords one phone number may be given before its password checks pause. */
   loginMaxFailures: number;
   /** How long wrong passwords are counted for, and how long the pause lasts, in seconds. */
@@ -49,6 +57,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     devEndpoints: env.DEV_ENDPOINTS !== '0',
     bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024),
     clockSkewSeconds: intFrom(env.CLOCK_SKEW_SECONDS, 24 * 3600),
+    otpPerHour: intFrom(env.OTP_PER_HOUR, 5, 1),
+    otpGapSeconds: intFrom(env.OTP_GAP_SECONDS, 60),
+    otpMaxWrong: intFrom(env.OTP_MAX_WRONG, 10, 1),
+    otpLockSeconds: intFrom(env.OTP_LOCK_SECONDS, 3600, 1),
     loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 5, 1),
     loginLockSeconds: intFrom(env.LOGIN_LOCK_SECONDS, 300, 1),
     passwordQueueLimit: intFrom(env.PASSWORD_QUEUE_LIMIT, 32, 1),

@@ -2,7 +2,7 @@
 // the account deletion ("destory").
 import type { Database } from 'better-sqlite3';
 import { customerByPhone, hashPassword, revokeTokens, type CustomerRow } from '../db/customers.js';
-import { checkOtp, issueOtp } from '../db/otps.js';
+import { checkOtp, issueOtp, otpBoundsOf } from '../db/otps.js';
 import { checkPassword } from '../passwords.js';
 import { defineOperation, lwcodeOf, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { isFullPhone, passwordProblem } from './account.js';
@@ -71,12 +71,14 @@ defineOperation('update-phone-otp-request', (ctx) => {
   const newPhone = ctx.field('new_phone');
   const problem = newPhoneProblem(ctx.db, customer, ctx.field('old_phone'), newPhone);
   if (problem) return refuse(problem);
-  const code = issueOtp(
+  const issued = issueOtp(
     ctx.db,
     { phone: newPhone, purpose: 'phone', customerId: customer.id, newPhone },
     ctx.now,
+    otpBoundsOf(ctx.settings),
   );
-  ctx.notify(`OTP for ${newPhone}: ${code}`);
+  if (!issued.ok) return refuse(issued.message);
+  ctx.notify(`OTP for ${newPhone}: ${issued.code}`);
   return { success: 1, error: 0, msg: 'We have sent an OTP to your new phone number.' };
 });
 
@@ -92,6 +94,7 @@ defineOperation('update-phone', async (ctx) => {
     ctx.db,
     { phone: newPhone, purpose: 'phone', code: ctx.field('otp'), consume: true },
     ctx.now,
+    otpBoundsOf(ctx.settings),
   );
   if (!check.ok) return refuse(check.message);
   if (check.otp.customer_id !== customer.id) {
