@@ -32,6 +32,8 @@ export interface ServiceSettings {
   loginLockSeconds: number;
   /** Password checks that may wait for the hashing threads at once; more are refused as busy. */
   passwordQueueLimit: number;
+  /** Seats one customer may hold or have reserved at a time, over all trips together. */
+  maxHeldSeats: number;
 }
 
 export const DEFAULT_SIGNATURE_KEY = 'vantorDevKey2026';
@@ -64,6 +66,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 5, 1),
     loginLockSeconds: intFrom(env.LOGIN_LOCK_SECONDS, 300, 1),
     passwordQueueLimit: intFrom(env.PASSWORD_QUEUE_LIMIT, 32, 1),
+    maxHeldSeats: intFrom(env.MAX_HELD_SEATS, 20, 1),
   };
 }
 
