@@ -133,6 +133,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
         settings,
         origin: requestOrigin(req, settings),
         customer: checked.customer,
+        token: checked.token,
         now,
         log: req.log,
         notify,

@@ -49,6 +49,20 @@ describe('starting a payment', () => {
     expect(again.json.success).toBe(1);
   });
 
+  it("replaces only the token it was started with: the customer's other sign-ins go on", async () => {
+    const secondPhone = await login(svc.app, DEMO.phone, DEMO.password);
+    const booking = firstResult(await bookOneWay(me, trip, trip.freeSeats.slice(0, 1)));
+    const r = await startPayment(me, String(booking.id));
+    expect(r.json.success).toBe(1);
+    expect((await startPayment(me, String(booking.id))).json.error_msg).toBe(
+      'Access Denied : Token mismatch',
+    );
+    expect((await startPayment(secondPhone, String(booking.id))).json.success).toBe(1);
+    expect(
+      (await startPayment(withToken(svc.app, me, String(r.json.token)), String(booking.id))).json.success,
+    ).toBe(1);
+  });
+
   it('builds the gateway address from the address the request came in on', async () => {
     const booking = firstResult(await bookOneWay(me, trip, trip.freeSeats.slice(0, 1)));
     const fields = [

@@ -109,6 +109,11 @@ export function revokeTokens(db: Database, customerId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE customer_id = ?').run(customerId);
 }
 
+/** Ends one sign-in: the token given, and no other token of the customer. */
+export function revokeToken(db: Database, token: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash(token));
+}
+
 export function customerForToken(db: Database, token: string, now: Date): CustomerRow | null {
   const row = db
     .prepare(
