@@ -18,6 +18,15 @@ export interface ServiceSettings {
   bodyLimit: number;
   /** Accepted distance between the signature's time stamp and the service clock, in seconds. */
   clockSkewSeconds: number;
+  /** Time a whole request (headers and body) may take to arrive, in seconds. */
+  requestTimeoutSeconds: number;
+  /** Time a connection may stay silent before it is closed, in seconds. */
+  connectionTimeoutSeconds: number;
+  /**
+   * Addresses (IPs or CIDR ranges, comma-separated) of the reverse proxy whose X-Forwarded-Host and
+   * X-Forwarded-Proto headers are believed; empty: no proxy is trusted and those headers are ignored.
+   */
+  trustProxy: string;
   /** OTPs one phone number may be sent within an hour, all purposes together. */
   otpPerHour: number;
   /** Least time between two OTPs of one purpose to one phone number, in seconds. */
@@ -59,6 +68,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     devEndpoints: env.DEV_ENDPOINTS !== '0',
     bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024),
     clockSkewSeconds: intFrom(env.CLOCK_SKEW_SECONDS, 24 * 3600),
+    requestTimeoutSeconds: intFrom(env.REQUEST_TIMEOUT_SECONDS, 30, 1),
+    connectionTimeoutSeconds: intFrom(env.CONNECTION_TIMEOUT_SECONDS, 60, 1),
+    trustProxy: env.TRUST_PROXY?.trim() ?? '',
     otpPerHour: intFrom(env.OTP_PER_HOUR, 5, 1),
     otpGapSeconds: intFrom(env.OTP_GAP_SECONDS, 60),
     otpMaxWrong: intFrom(env.OTP_MAX_WRONG, 10, 1),
