@@ -58,6 +58,15 @@ function intFrom(text: string | undefined, fallback: number, least = 0): number 
   return n;
 }
 
+/**
+ * Whether the environment marks a run that is not for development: NODE_ENV set to anything but
+ * "development" or "test" (for example "production" or "staging").
+ */
+export function isNonDevelopmentRun(env: NodeJS.ProcessEnv): boolean {
+  const mode = env.NODE_ENV?.trim().toLowerCase();
+  return mode !== undefined && mode !== '' && mode !== 'development' && mode !== 'test';
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: intFrom(env.SERVICE_PORT, 8787),
@@ -65,7 +74,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     signatureKey: env.SIGNATURE_KEY || DEFAULT_SIGNATURE_KEY,
     dbPath: env.DB_PATH || path.join('.data', 'service.sqlite'),
     seatHoldSeconds: intFrom(env.SEAT_HOLD_SECONDS, 300),
-    devEndpoints: env.DEV_ENDPOINTS !== '0',
+    // The development helpers read every live OTP: never on in a run marked as not for development.
+    devEndpoints: env.DEV_ENDPOINTS !== '0' && !isNonDevelopmentRun(env),
     bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024),
     clockSkewSeconds: intFrom(env.CLOCK_SKEW_SECONDS, 24 * 3600),
     requestTimeoutSeconds: intFrom(env.REQUEST_TIMEOUT_SECONDS, 30, 1),
