@@ -1,20 +1,26 @@
 // Throughput of the stand-in under load: seat checks ("check-avaliable") and searches
-// ("search-one-way") at 100 concurrent connections. The stand-in runs in its own process on a free
-// loopback port with a throw-away database; each run is bounded in time and everything stops by
-// itself. `npm run bench:service` at the root; BENCH_SECONDS and BENCH_CONNECTIONS change the load.
+// ("search-one-way") at 100 concurrent connections, and the seat checks again beside a flood of
+// wrong-password logins (BENCH_FLOOD_CONNECTIONS, default 10), each for a number of its own so that
+// every one of them is hashed; and the time of one login for a registered and an unknown number.
+// The stand-in runs in its own process on a free loopback port with a throw-away database; each run
+// is bounded in time and everything stops by itself. `npm run bench:service` at the root;
+// BENCH_SECONDS and BENCH_CONNECTIONS change the load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import autocannon, { type RequestSpec } from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
 import { addDays, isoDate } from '../src/db/trips.js';
 import { lwcode, signedRequest, type Fields } from '../test/sign.js';
 
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10), 1), 60);
 const CONNECTIONS = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 100), 1), 500);
+const FLOOD_CONNECTIONS = Math.min(Math.max(Number(process.env.BENCH_FLOOD_CONNECTIONS ?? 10), 1), 100);
+/** Seat checks beside the login flood must keep this share of their requests per second. */
+const FLOOD_FLOOR = 0.8;
 const HOST = '127.0.0.1';
 const PHONE = '00959123456789';
 const PASSWORD = 'demo1234';
@@ -54,6 +60,44 @@ async function post(base: string, op: string, fields: Fields, auth: { lwcode: st
   return (await res.json()) as Record<string, unknown>;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Times one login after another: wrong passwords for a registered number (a right one after every
+ * few, which forgets them before the number's bound is reached) against numbers nobody registered.
+ */
+async function loginTimes(base: string): Promise<{ registered: number; unknown: number }> {
+  const timed = async (phone: string, password: string) => {
+    const started = performance.now();
+    const reply = await post(
+      base,
+      'login',
+      [
+        ['tag', 'cust_login'],
+        ['phone_no', phone],
+        ['password', password],
+      ],
+      { lwcode: lwcode(phone) },
+    );
+    return { ms: performance.now() - started, reply };
+  };
+  const registered: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    const wrong = await timed(PHONE, 'not-the-password');
+    if (wrong.reply.error_msg !== 'Invalid phone number or password.') {
+      throw new Error(`unexpected login reply: ${JSON.stringify(wrong.reply)}`);
+    }
+    registered.push(wrong.ms);
+    unknown.push((await timed(`0095966${String(i).padStart(7, '0')}`, 'not-the-password')).ms);
+    if (i % 3 === 2) await timed(PHONE, PASSWORD);
+  }
+  return { registered: median(registered), unknown: median(unknown) };
+}
+
 interface Figures {
   name: string;
   perSecond: number;
@@ -65,20 +109,44 @@ interface Figures {
   non2xx: number;
 }
 
-async function run(
-  name: string,
-  base: string,
+function signedRequests(
   op: string,
   bodies: Fields[],
   auth: { lwcode: string; token?: string },
-) {
-  const requests = bodies.map((fields) => {
+): RequestSpec[] {
+  return bodies.map((fields) => {
     const req = signedRequest(op, fields, auth);
     return { method: 'POST', path: req.url, headers: req.headers, body: req.payload };
   });
+}
+
+/** Wrong-password logins, each for a number never used before (the same cost as a registered one). */
+function loginFlood(): RequestSpec[] {
+  let n = 0;
+  return [
+    {
+      method: 'POST',
+      setupRequest: () => {
+        const phone = `0095977${String(n++).padStart(7, '0')}`;
+        const req = signedRequest(
+          'login',
+          [
+            ['tag', 'cust_login'],
+            ['phone_no', phone],
+            ['password', 'not-the-password'],
+          ],
+          { lwcode: lwcode(phone) },
+        );
+        return { method: 'POST', path: req.url, headers: req.headers, body: req.payload };
+      },
+    },
+  ];
+}
+
+async function run(name: string, base: string, requests: RequestSpec[], connections = CONNECTIONS) {
   const result = await autocannon({
     url: base,
-    connections: CONNECTIONS,
+    connections,
     duration: SECONDS,
     timeout: 10,
     requests,
@@ -145,7 +213,7 @@ async function main(): Promise<void> {
     if (search.success !== 1 || !route?.[0]) throw new Error(`search refused: ${JSON.stringify(search)}`);
     const trip = route[0];
 
-    // Ten free seats of the first trip; every check after the first one of a seat renews its hold.
+    // Ten free seats of the first trip; every check after the first one of a seat confirms its hold.
     const db = new BetterSqlite3(path.join(dir, 'bench.sqlite'), { readonly: true });
     const plan = db
       .prepare(
@@ -169,22 +237,48 @@ async function main(): Promise<void> {
     const sample = await post(base, 'check-avaliable', checkBodies[0]!, auth);
     if (sample.success !== 1) throw new Error(`seat check refused: ${JSON.stringify(sample)}`);
 
+    const logins = await loginTimes(base);
+
     console.log(`Stand-in on ${base}; ${CONNECTIONS} connections, ${SECONDS} s per run.`);
+    const checks = signedRequests('check-avaliable', checkBodies, auth);
+    const alone = await run('check-avaliable', base, checks);
+    const [beside, flood] = await Promise.all([
+      run('check-avaliable + flood', base, checks),
+      run(`login flood (${FLOOD_CONNECTIONS} conn.)`, base, loginFlood(), FLOOD_CONNECTIONS),
+    ]);
     const figures = [
-      await run('check-avaliable', base, 'check-avaliable', checkBodies, auth),
-      await run('search-one-way', base, 'search-one-way', [searchFields], { lwcode: auth.lwcode }),
+      alone,
+      beside,
+      flood,
+      await run(
+        'search-one-way',
+        base,
+        signedRequests('search-one-way', [searchFields], { lwcode: auth.lwcode }),
+      ),
     ];
     // The replies were all accepted, not only answered: one more of each must still succeed.
     const after = await post(base, 'check-avaliable', checkBodies[0]!, auth);
     if (after.success !== 1) throw new Error(`seat check refused after the run: ${JSON.stringify(after)}`);
 
     console.log('');
-    console.log('operation          requests/s   p50 ms   p99 ms   requests   errors timeouts   non-2xx');
+    console.log(
+      'operation                      requests/s   p50 ms   p99 ms   requests   errors timeouts   non-2xx',
+    );
     for (const f of figures) {
       console.log(
-        `${f.name.padEnd(18)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.total).padStart(10)} ${String(f.errors).padStart(8)} ${String(f.timeouts).padStart(8)} ${String(f.non2xx).padStart(9)}`,
+        `${f.name.padEnd(30)} ${f.perSecond.toFixed(0).padStart(10)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${String(f.total).padStart(10)} ${String(f.errors).padStart(8)} ${String(f.timeouts).padStart(8)} ${String(f.non2xx).padStart(9)}`,
       );
     }
+    const ratio = beside.perSecond / alone.perSecond;
+    console.log('');
+    console.log(
+      `Seat checks beside the login flood: ${ratio.toFixed(2)}x their requests/s alone ` +
+        `(at least ${FLOOD_FLOOR}x: ${ratio >= FLOOD_FLOOR ? 'yes' : 'NO'}).`,
+    );
+    console.log(
+      `One login at a time, p50: registered number with a wrong password ${logins.registered.toFixed(1)} ms, ` +
+        `unknown number ${logins.unknown.toFixed(1)} ms.`,
+    );
   } finally {
     stop();
     await new Promise((r) => setTimeout(r, 300));

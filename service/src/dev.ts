@@ -1,9 +1,24 @@
 // Developer conveniences of the stand-in (never part of the real service): OTP look-up and changes
 // to the setup record for a test.
 import type { FastifyInstance } from 'fastify';
+import { isNonDevelopmentRun, type ServiceSettings } from './config.js';
 import type { ServiceDeps } from './deps.js';
 import { latestOtp } from './db/otps.js';
 import { defaultSetup, readSetup, writeSetup } from './db/setup.js';
+
+/** The line the stand-in prints at start about its development helpers. */
+export function devEndpointsNotice(settings: ServiceSettings, env: NodeJS.ProcessEnv = process.env): string {
+  if (settings.devEndpoints) {
+    return (
+      'Development helpers are ON: /dev/otp shows every live OTP and /dev/settings changes the setup ' +
+      'record. Set DEV_ENDPOINTS=0 to turn them off; NODE_ENV=production never has them.'
+    );
+  }
+  if (isNonDevelopmentRun(env) && env.DEV_ENDPOINTS !== undefined && env.DEV_ENDPOINTS !== '0') {
+    return `Development helpers are off: NODE_ENV=${env.NODE_ENV} marks a run that is not for development, so DEV_ENDPOINTS=${env.DEV_ENDPOINTS} is ignored.`;
+  }
+  return 'Development helpers are off.';
+}
 
 /** Names a test may use besides the setup record's own keys. */
 const ALIASES: Record<string, string> = { SEAT_HOLD_SECONDS: 'seat_hold_time_in_second' };

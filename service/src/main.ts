@@ -1,6 +1,7 @@
 // Starts the stand-in booking service: `npm run service`.
 import { settingsFromEnv } from './config.js';
 import { DEMO_CUSTOMERS, DEMO_PASSWORD } from './db/seed.js';
+import { devEndpointsNotice } from './dev.js';
 import { buildServer } from './server.js';
 
 const settings = settingsFromEnv();
@@ -15,8 +16,11 @@ const bound = app.server.address();
 const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
 const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 console.log(`Stand-in booking service listening on ${address} (database ${settings.dbPath})`);
+console.log(devEndpointsNotice(settings));
 console.log(
-  `Seat hold time ${settings.seatHoldSeconds} s. OTPs are printed here and served at ${address}/dev/otp?phone=<full phone>`,
+  `Seat hold time ${settings.seatHoldSeconds} s. OTPs are printed here` +
+    (settings.devEndpoints ? ` and served at ${address}/dev/otp?phone=<full phone>` : '') +
+    '.',
 );
 console.log('Demo customers (password ' + DEMO_PASSWORD + '):');
 for (const c of DEMO_CUSTOMERS) console.log(`  ${c.phone}  ${c.label}`);

@@ -374,6 +374,8 @@ export interface OperationContext {
   readonly origin: string;
   /** The signed-in customer: from the api-token, or for a stored lwcode without token from the lwcode. */
   readonly customer: CustomerRow | null;
+  /** The "api-token" the request was accepted with; null for an operation without one. */
+  readonly token: string | null;
   readonly now: Date;
   readonly log: FastifyBaseLogger;
   /** Developer output (OTPs, notes) printed on the console of the stand-in. */
@@ -407,6 +409,8 @@ export interface CheckedRequest {
   op: OperationSpec;
   pairs: FieldPairs;
   customer: CustomerRow | null;
+  /** The live "api-token" of a token operation. */
+  token: string | null;
 }
 
 function header(headers: IncomingRequest['headers'], name: string): string | undefined {
@@ -455,8 +459,9 @@ export function checkRequest(
   }
 
   let customer: CustomerRow | null = null;
+  let token: string | null = null;
   if (op.token) {
-    const token = header(req.headers, 'api-token');
+    token = header(req.headers, 'api-token') ?? null;
     customer = token ? customerForToken(db, token, now) : null;
     if (!customer) throw new ProtocolRefusal(403, tokenMismatch());
   }
@@ -498,5 +503,5 @@ export function checkRequest(
   if (customer && values.has('customer_id') && values.get('customer_id') !== String(customer.id)) {
     throw new ProtocolRefusal(403, refuse('customer_id does not match the signed-in customer'));
   }
-  return { op, pairs, customer };
+  return { op, pairs, customer, token };
 }

@@ -2,14 +2,18 @@
 // handlers of every area, the media pictures, the payment gateway pages and the developer endpoints.
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import { defaultSettings, type ServiceSettings } from './config.js';
 import { openDatabase } from './db/schema.js';
+import { absentHash } from './db/customers.js';
 import { seedIfEmpty } from './db/seed.js';
 import type { ServiceDeps } from './deps.js';
 import { registerDevRoutes } from './dev.js';
 import { registerGateway } from './gateway/index.js';
 import { registerMedia } from './media.js';
+import { requestOrigin } from './origin.js';
 import {
   checkRequest,
   handlerFor,
@@ -39,20 +43,15 @@ export interface Service {
   settings: ServiceSettings;
 }
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * "http(s)://host" the request came in on. The dev and preview servers of the app forward with the
- * app's own Host, so addresses built from it stay same-origin with the app. A Host header that is not
- * a plain host name is not trusted and the listener's own address is used.
- */
-export function requestOrigin(req: FastifyRequest, settings: ServiceSettings): string {
-  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.split(',')[0]?.trim();
-  const host = first(req.headers['x-forwarded-host']) || first(req.headers.host) || '';
-  const proto = first(req.headers['x-forwarded-proto']);
-  const scheme = proto === 'https' || proto === 'http' ? proto : req.protocol === 'https' ? 'https' : 'http';
-  if (HOST_PATTERN.test(host)) return `${scheme}://${host}`;
-  return `http://${settings.host}:${settings.port}`;
+/** The reply to a request the HTTP parser gave up on (bad syntax, headers too large, too slow). */
+function clientErrorReply(error: Error & { code?: string }): { status: number; message: string } {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    return { status: 408, message: 'The request took too long to arrive. Please try again.' };
+  }
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    return { status: 431, message: 'The request headers are too large.' };
+  }
+  return { status: 400, message: 'The request could not be read.' };
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<Service> {
@@ -62,7 +61,39 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const notify = options.notify ?? ((line: string) => console.log(line));
   seedIfEmpty(db, { seatHoldSeconds: settings.seatHoldSeconds, now: clock() });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: settings.bodyLimit });
+  // Ready before the first login, so that an unknown number's check takes as long as any other.
+  await absentHash();
+
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const connectionTimeout = settings.connectionTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: settings.bodyLimit,
+    // A request (headers and body) must arrive within its time; a silent connection is closed, and
+    // clients are told to stop reusing an idle one by then.
+    requestTimeout,
+    connectionTimeout,
+    keepAliveTimeout: Math.min(72_000, connectionTimeout),
+    http: {
+      headersTimeout: requestTimeout,
+      // How often unfinished requests are looked at for their time-out.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+    },
+    trustProxy: settings.trustProxy === '' ? false : settings.trustProxy,
+    // Requests Node's parser refuses get the reply envelope too.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const { status, message } = clientErrorReply(error);
+      const body = JSON.stringify(refuse(message));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
+  });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
@@ -129,6 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
         settings,
         origin: requestOrigin(req, settings),
         customer: checked.customer,
+        token: checked.token,
         now,
         log: req.log,
         notify,

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { requestReference } from '../src/areas/account.js';
+import { defaultSettings } from '../src/config.js';
 import { OTP_MAX_ATTEMPTS } from '../src/db/otps.js';
 import { TOKEN_MISMATCH } from '../src/protocol.js';
 import { TestClock } from './clock.js';
@@ -15,6 +17,8 @@ beforeEach(async () => {
 afterEach(() => service.app.close());
 
 const NEW_PHONE = '00959777000111';
+/** Seconds between two OTPs of one purpose to a number. */
+const OTP_GAP = defaultSettings().otpGapSeconds;
 
 function send(path: string, fields: Fields, lw = lwcode(NEW_PHONE), token?: string) {
   return call(service.app, path, fields, { lwcode: lw, token, when: clock.now() });
@@ -70,7 +74,12 @@ describe('registration', () => {
     const signedIn = await loginAs(NEW_PHONE, 'secret99');
     expect(signedIn.json).toMatchObject({ success: 1, phone_no: NEW_PHONE, name: null });
     expect(typeof signedIn.json.access_token).toBe('string');
-    expect((await register()).json.error_msg).toMatch(/already registered/);
+    // Registering again is answered as for any number; only the holder of the OTP is told why not.
+    clock.advance(OTP_GAP);
+    expect((await register()).json).toEqual(r.json);
+    const again = await verify(await otpOf(NEW_PHONE), String(r.json.customer_id), 'other999');
+    expect(again.json.error_msg).toMatch(/already registered/);
+    expect((await loginAs(NEW_PHONE, 'secret99')).json.success).toBe(1);
   });
 
   it.each([
@@ -99,6 +108,7 @@ describe('registration', () => {
       expect((await verify(wrong, String(r.json.customer_id))).json.success).toBe(0);
     }
     expect(String((await verify(otp, String(r.json.customer_id))).json.error_msg)).toMatch(/Too many/);
+    clock.advance(OTP_GAP);
     await register();
     const fresh = await otpOf(NEW_PHONE);
     expect((await verify(fresh, String(r.json.customer_id))).json.success).toBe(1);
@@ -145,7 +155,7 @@ describe('password reset', () => {
       ],
       lw,
     );
-    expect(asked.json).toMatchObject({ success: 1, customer_id: '1' });
+    expect(asked.json).toMatchObject({ success: 1, customer_id: requestReference(DEMO.phone) });
     const otp = await otpOf(DEMO.phone);
     expect(
       (
@@ -187,13 +197,19 @@ describe('password reset', () => {
     expect(renewed.json.error_msg).toBe(TOKEN_MISMATCH);
   });
 
-  it('refuses a reset for a phone that is not registered', async () => {
+  it('answers a reset of a phone that is not registered as any other; only its OTP tells', async () => {
     const r = await send('forget-password', [
       ['tag', 'cust_forget_password'],
       ['phone_no', NEW_PHONE],
       ['imei', '232577351'],
     ]);
-    expect(String(r.json.error_msg)).toMatch(/not registered/);
+    expect(r.json).toMatchObject({ success: 1, customer_id: requestReference(NEW_PHONE) });
+    const checked = await send('check-otp', [
+      ['tag', 'cust_check_otp'],
+      ['phone_no', NEW_PHONE],
+      ['otp', await otpOf(NEW_PHONE)],
+    ]);
+    expect(String(checked.json.error_msg)).toMatch(/not registered/);
   });
 });
 

@@ -49,7 +49,21 @@ describe('starting a payment', () => {
     expect(again.json.success).toBe(1);
   });
 
-  it('builds the gateway address from the address the request came in on', async () => {
+  it("replaces only the token it was started with: the customer's other sign-ins go on", async () => {
+    const secondPhone = await login(svc.app, DEMO.phone, DEMO.password);
+    const booking = firstResult(await bookOneWay(me, trip, trip.freeSeats.slice(0, 1)));
+    const r = await startPayment(me, String(booking.id));
+    expect(r.json.success).toBe(1);
+    expect((await startPayment(me, String(booking.id))).json.error_msg).toBe(
+      'Access Denied : Token mismatch',
+    );
+    expect((await startPayment(secondPhone, String(booking.id))).json.success).toBe(1);
+    expect(
+      (await startPayment(withToken(svc.app, me, String(r.json.token)), String(booking.id))).json.success,
+    ).toBe(1);
+  });
+
+  it('builds the gateway address from the Host the request came in on, not a forwarded one', async () => {
     const booking = firstResult(await bookOneWay(me, trip, trip.freeSeats.slice(0, 1)));
     const fields = [
       ['tag', 'cust_make_payment_one_way'],
@@ -63,7 +77,8 @@ describe('starting a payment', () => {
       ...req,
       headers: { ...req.headers, host: '127.0.0.1:5173', 'x-forwarded-host': 'app.example:4173' },
     });
-    expect(res.json().post_url).toBe('http://app.example:4173/gateway/pay');
+    // No proxy is trusted by default: X-Forwarded-Host from the client is not believed.
+    expect(res.json().post_url).toBe('http://127.0.0.1:5173/gateway/pay');
   });
 
   it('refuses orders that cannot be paid', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../src/config.js';
 import { issueToken } from '../src/db/customers.js';
 import { addDays, isoDate } from '../src/db/trips.js';
 import { lwcodeOf } from '../src/protocol.js';
@@ -184,6 +185,77 @@ describe('seat holds', () => {
     const free = numbers(52).filter((s) => !taken.has(s));
     for (const s of free.slice(0, 10)) expect((await hold(me, trip, s)).json.success).toBe(1);
     expect(String((await hold(me, trip, free[10]!)).json.error_msg)).toMatch(/at most 10/);
+  });
+});
+
+describe('seat hoarding', () => {
+  const MAX_HELD = defaultSettings().maxHeldSeats;
+
+  /** Free seats of the first trips of a few days, ten of each trip. */
+  async function seatsOnTrips(who: Session, trips: number): Promise<Array<[Trip, string[]]>> {
+    const out: Array<[Trip, string[]]> = [];
+    for (let day = 2; out.length < trips; day++) {
+      const trip = (await searchTrips(who, day))[0]!;
+      const plan = await planOf(who, trip);
+      const taken = new Set([...ids(plan.bookedseat), ...ids(plan.soldseat), ...ids(plan.hiddenseat)]);
+      out.push([
+        trip,
+        numbers(52)
+          .filter((s) => !taken.has(s))
+          .slice(0, 10),
+      ]);
+    }
+    return out;
+  }
+
+  it('bounds the seats one customer holds over all trips together', async () => {
+    const trips = await seatsOnTrips(me, MAX_HELD / 10 + 1);
+    for (const [trip, seats] of trips.slice(0, -1)) {
+      for (const s of seats) expect((await hold(me, trip, s)).json.success).toBe(1);
+    }
+    const [lastTrip, lastSeats] = trips.at(-1)!;
+    const refused = await hold(me, lastTrip, lastSeats[0]!);
+    expect(refused.json.error_msg).toBe(
+      `You can hold at most ${MAX_HELD} seats at a time. Please book or release some of your seats first.`,
+    );
+    // A seat held already is still confirmed; another customer is not held back.
+    const [firstTrip, firstSeats] = trips[0]!;
+    expect((await hold(me, firstTrip, firstSeats[0]!)).json.success).toBe(1);
+    const [other] = customers(1) as [Session];
+    expect((await hold(other, lastTrip, lastSeats[0]!)).json.success).toBe(1);
+    // A release, or the end of the holds, makes room again.
+    await release(me, firstTrip, firstSeats[0]!);
+    expect((await hold(me, lastTrip, lastSeats[1]!)).json.success).toBe(1);
+    expect((await hold(me, lastTrip, lastSeats[2]!)).json.success).toBe(0);
+    clock.advance(301);
+    expect((await hold(me, lastTrip, lastSeats[2]!)).json.success).toBe(1);
+  });
+
+  it('keeps the end of the first hold when a held seat is checked again', async () => {
+    const [a, b] = customers(2) as [Session, Session];
+    const trip = (await searchTrips(a))[0]!;
+    const seat = freeSeat(await planOf(a, trip), numbers(52));
+    expect((await hold(a, trip, seat)).json.success).toBe(1);
+    clock.advance(200);
+    expect((await hold(a, trip, seat)).json.success).toBe(1);
+    clock.advance(99);
+    expect((await hold(b, trip, seat)).json.success).toBe(0);
+    clock.advance(2);
+    expect((await hold(b, trip, seat)).json.success).toBe(1);
+  });
+
+  it('keeps the end of the first reservation when the same seats are reserved again', async () => {
+    const [a, b] = customers(2) as [Session, Session];
+    const trip = (await searchTrips(a))[0]!;
+    const seat = freeSeat(await planOf(a, trip), numbers(52));
+    await hold(a, trip, seat);
+    expect((await prepare(a, trip, seat)).json.success).toBe(1);
+    clock.advance(500);
+    expect((await prepare(a, trip, seat)).json.success).toBe(1);
+    expect((await hold(a, trip, seat)).json.success).toBe(1);
+    clock.advance(101);
+    expect((await hold(b, trip, seat)).json.success).toBe(1);
+    expect(String((await prepare(a, trip, seat)).json.error_msg)).toMatch(/no longer held for you/);
   });
 });
 

@@ -4,7 +4,7 @@
 // operations ("authcode-promo", "promo-code-sms-details") only acknowledge.
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { issueToken, revokeTokens } from '../db/customers.js';
+import { issueToken, revokeToken } from '../db/customers.js';
 import { gatewayKey, hashPaymentForm, type PaymentForm } from '../gateway/form.js';
 import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { localStamp } from './booking.js';
@@ -88,8 +88,9 @@ function startPayment(ctx: OperationContext, orderIdField: string, roundTrip: bo
          VALUES (?, ?, ?, ?, NULL, 'pending', ?, ?)`,
       )
       .run(sessionId, depart.id, customer.id, Number(form.amount), hashed, ctx.now.getTime());
-    // The new token replaces the customer's access token.
-    revokeTokens(ctx.db, customer.id);
+    // The new token replaces the one this payment was started with; the customer's other sign-ins
+    // (another phone) go on.
+    revokeToken(ctx.db, ctx.token!);
     return issueToken(ctx.db, customer.id, ctx.now);
   })();
 

@@ -151,10 +151,14 @@ defineOperation('seatingplan', (ctx) => {
   return { success: 1, error: 0, route: [planObject(ctx.db, found.trip, ctx.customer!.id, now)] };
 });
 
-/** Holds one seat for the customer; the refusal text, or null when the seat is now theirs. */
+/**
+ * Holds one seat for the customer; the refusal text, or null when the seat is now theirs. A seat the
+ * customer holds already stays held until the end of its first hold: asking again does not extend it.
+ * One customer holds at most MAX_HELD_SEATS on a trip and `maxHeld` over all trips together.
+ */
 export function holdSeat(
   db: Database,
-  input: { tripId: string; seat: string; customerId: number },
+  input: { tripId: string; seat: string; customerId: number; maxHeld: number },
   nowMs: number,
 ): string | null {
   const expires = nowMs + seatHoldSeconds(db) * 1000;
@@ -167,12 +171,21 @@ export function holdSeat(
         )
         .get(input.tripId, input.customerId, input.seat) as { n: number };
       if (held.n >= MAX_HELD_SEATS) return `You can hold at most ${MAX_HELD_SEATS} seats on one trip.`;
+      // Holds on other trips whose time has run out are not purged here, so they are left out by time.
+      const everywhere = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM trip_seats WHERE customer_id = ? AND state IN ('hold', 'reserved')
+           AND hold_expires_at > ? AND NOT (trip_id = ? AND seat = ?)`,
+        )
+        .get(input.customerId, nowMs, input.tripId, input.seat) as { n: number };
+      if (everywhere.n >= input.maxHeld) {
+        return `You can hold at most ${input.maxHeld} seats at a time. Please book or release some of your seats first.`;
+      }
       const taken = db
         .prepare(
           `INSERT INTO trip_seats (trip_id, seat, state, customer_id, hold_expires_at, updated_at)
          VALUES (?, ?, 'hold', ?, ?, ?)
-         ON CONFLICT (trip_id, seat) DO UPDATE SET hold_expires_at = excluded.hold_expires_at,
-           updated_at = excluded.updated_at
+         ON CONFLICT (trip_id, seat) DO UPDATE SET updated_at = excluded.updated_at
          WHERE trip_seats.state = 'hold' AND trip_seats.customer_id = excluded.customer_id`,
         )
         .run(input.tripId, input.seat, input.customerId, expires, nowMs);
@@ -196,7 +209,7 @@ defineOperation('check-avaliable', (ctx) => {
   if (!seatIdsOf(found.plan).includes(seat)) return refuse(`Seat ${seat} does not exist on this bus.`);
   const problem = holdSeat(
     ctx.db,
-    { tripId: found.trip.trip_id, seat, customerId: ctx.customer!.id },
+    { tripId: found.trip.trip_id, seat, customerId: ctx.customer!.id, maxHeld: ctx.settings.maxHeldSeats },
     ctx.now.getTime(),
   );
   if (problem) return refuse(problem);
@@ -328,9 +341,11 @@ defineOperation('prepare-book-sale', (ctx) => {
     .transaction((): Envelope => {
       const problem = heldSeatsProblem(ctx.db, { tripId: found.trip.trip_id, seats, customerId }, now);
       if (problem) return refuse(problem);
+      // A seat reserved already keeps the end of its first reservation: asking again does not extend it.
       const reserve = ctx.db.prepare(
-        `UPDATE trip_seats SET state = 'reserved', hold_expires_at = ?, updated_at = ?
-       WHERE trip_id = ? AND seat = ? AND customer_id = ?`,
+        `UPDATE trip_seats SET state = 'reserved',
+           hold_expires_at = CASE WHEN state = 'reserved' THEN hold_expires_at ELSE ? END, updated_at = ?
+         WHERE trip_id = ? AND seat = ? AND customer_id = ?`,
       );
       for (const seat of seats) reserve.run(now + keepFor, now, found.trip.trip_id, seat, customerId);
       // A round trip reserves only its return seats here; the outward seats chosen before are still

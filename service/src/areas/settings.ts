@@ -1,34 +1,52 @@
 // Account settings: "change-pwd", the phone change ("update-phone-otp-request", "update-phone") and
 // the account deletion ("destory").
 import type { Database } from 'better-sqlite3';
-import {
-  customerByPhone,
-  hashPassword,
-  revokeTokens,
-  verifyPassword,
-  type CustomerRow,
-} from '../db/customers.js';
-import { checkOtp, issueOtp } from '../db/otps.js';
-import { defineOperation, lwcodeOf, refuse } from '../protocol.js';
+import { customerByPhone, hashPassword, revokeTokens, type CustomerRow } from '../db/customers.js';
+import { checkOtp, issueOtp, otpBoundsOf } from '../db/otps.js';
+import { checkPassword } from '../passwords.js';
+import { defineOperation, lwcodeOf, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { isFullPhone, passwordProblem } from './account.js';
 
-defineOperation('change-pwd', (ctx) => {
+/**
+ * Checks the signed-in customer's password under the same bound as the login: null when it is right,
+ * else the refusal.
+ */
+async function passwordRefusal(
+  ctx: OperationContext,
+  customer: CustomerRow,
+  password: string,
+  wrongText: string,
+): Promise<Envelope | null> {
+  const verdict = await checkPassword(
+    ctx.db,
+    ctx.settings,
+    { phone: customer.phone, password, stored: customer.password_hash },
+    ctx.now.getTime(),
+  );
+  if (verdict === 'right') return null;
+  return refuse(verdict === 'wrong' ? wrongText : verdict.refusal);
+}
+
+defineOperation('change-pwd', async (ctx) => {
   const customer = ctx.customer;
   if (!customer) return refuse('Please sign in again');
   if (ctx.field('phone_no') !== customer.phone) {
     return refuse('The phone number does not belong to the signed-in customer.');
   }
-  if (!verifyPassword(ctx.field('old_password'), customer.password_hash)) {
-    return refuse('The old password is not correct.');
-  }
+  const wrong = await passwordRefusal(
+    ctx,
+    customer,
+    ctx.field('old_password'),
+    'The old password is not correct.',
+  );
+  if (wrong) return wrong;
   const problem = passwordProblem(ctx.field('new_password'), ctx.field('confirm_password'));
   if (problem) return refuse(problem);
   if (ctx.field('new_password') === ctx.field('old_password')) {
     return refuse('The new password must differ from the old password.');
   }
-  ctx.db
-    .prepare('UPDATE customers SET password_hash = ? WHERE id = ?')
-    .run(hashPassword(ctx.field('new_password')), customer.id);
+  const hash = await hashPassword(ctx.field('new_password'));
+  ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
   return { success: 1, error: 0, success_msg: 'Your password has been changed.' };
 });
 
@@ -53,28 +71,30 @@ defineOperation('update-phone-otp-request', (ctx) => {
   const newPhone = ctx.field('new_phone');
   const problem = newPhoneProblem(ctx.db, customer, ctx.field('old_phone'), newPhone);
   if (problem) return refuse(problem);
-  const code = issueOtp(
+  const issued = issueOtp(
     ctx.db,
     { phone: newPhone, purpose: 'phone', customerId: customer.id, newPhone },
     ctx.now,
+    otpBoundsOf(ctx.settings),
   );
-  ctx.notify(`OTP for ${newPhone}: ${code}`);
+  if (!issued.ok) return refuse(issued.message);
+  ctx.notify(`OTP for ${newPhone}: ${issued.code}`);
   return { success: 1, error: 0, msg: 'We have sent an OTP to your new phone number.' };
 });
 
-defineOperation('update-phone', (ctx) => {
+defineOperation('update-phone', async (ctx) => {
   const customer = ctx.customer;
   if (!customer) return refuse('Please sign in again');
   const newPhone = ctx.field('new_phone');
   const problem = newPhoneProblem(ctx.db, customer, ctx.field('old_phone'), newPhone);
   if (problem) return refuse(problem);
-  if (!verifyPassword(ctx.field('password'), customer.password_hash)) {
-    return refuse('The password is not correct.');
-  }
+  const wrong = await passwordRefusal(ctx, customer, ctx.field('password'), 'The password is not correct.');
+  if (wrong) return wrong;
   const check = checkOtp(
     ctx.db,
     { phone: newPhone, purpose: 'phone', code: ctx.field('otp'), consume: true },
     ctx.now,
+    otpBoundsOf(ctx.settings),
   );
   if (!check.ok) return refuse(check.message);
   if (check.otp.customer_id !== customer.id) {
@@ -98,12 +118,11 @@ defineOperation('update-phone', (ctx) => {
   };
 });
 
-defineOperation('destory', (ctx) => {
+defineOperation('destory', async (ctx) => {
   const customer = ctx.customer;
   if (!customer) return refuse('Please sign in again');
-  if (!verifyPassword(ctx.field('password'), customer.password_hash)) {
-    return refuse('The password is not correct.');
-  }
+  const wrong = await passwordRefusal(ctx, customer, ctx.field('password'), 'The password is not correct.');
+  if (wrong) return wrong;
   const stamp = ctx.now.toISOString();
   ctx.db.transaction(() => {
     // The phone number is set free so that it can be registered again; the bookings stay on record.

@@ -1,5 +1,12 @@
 // Customers, their passwords and their access tokens.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 export interface CustomerRow {
@@ -28,25 +35,59 @@ export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
+const SCRYPT_OPTIONS = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P };
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+/** scrypt on libuv's thread pool: a password check never holds up the other requests. */
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const parts = stored.split('$');
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, 32, SCRYPT_OPTIONS));
+}
+
+/** The same hash computed on the calling thread; only for seeding the demo customers at first start. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password, salt, 32, SCRYPT_OPTIONS));
+}
+
+/** A hash no password matches, checked in place of a missing one so that both take the same time. */
+let absentHashOnce: Promise<string> | undefined;
+
+/** Makes the hash checked in place of a missing one; the service does it before it takes requests. */
+export function absentHash(): Promise<string> {
+  absentHashOnce ??= hashPassword(randomBytes(32).toString('base64'));
+  return absentHashOnce;
+}
+
+/**
+ * Whether the password matches the stored hash. With no stored hash (an unknown number, a registration
+ * never finished) a hash of the same cost is checked all the same, and the answer is false.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? (await absentHash())).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, 'base64');
-  const got = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const got = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
   });
-  return timingSafeEqual(expected, got);
+  return timingSafeEqual(expected, got) && stored !== null;
 }
 
 function tokenHash(token: string): string {
@@ -66,6 +107,11 @@ export function issueToken(db: Database, customerId: number, now: Date): string 
 
 export function revokeTokens(db: Database, customerId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE customer_id = ?').run(customerId);
+}
+
+/** Ends one sign-in: the token given, and no other token of the customer. */
+export function revokeToken(db: Database, token: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash(token));
 }
 
 export function customerForToken(db: Database, token: string, now: Date): CustomerRow | null {

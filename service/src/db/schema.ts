@@ -65,6 +65,19 @@ CREATE TABLE IF NOT EXISTS otps (
 );
 CREATE INDEX IF NOT EXISTS otps_phone ON otps(phone, purpose);
 
+-- Failed attempts per scope ('password', 'otp') and phone number, counted from first_at on; a number
+-- is locked until locked_until. Times in epoch milliseconds; expires_at is when the row can go.
+CREATE TABLE IF NOT EXISTS guards (
+  scope         TEXT NOT NULL,
+  key           TEXT NOT NULL,
+  failures      INTEGER NOT NULL,
+  first_at      INTEGER NOT NULL,
+  locked_until  INTEGER,
+  expires_at    INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX IF NOT EXISTS guards_expiry ON guards(expires_at);
+
 -- Master data.
 CREATE TABLE IF NOT EXISTS locations (
   id              TEXT PRIMARY KEY,

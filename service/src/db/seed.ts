@@ -2,7 +2,7 @@
 // bookings. Runs once per database (guarded by the "seeded" meta row) and stays well under a second.
 import type { Database } from 'better-sqlite3';
 import { lwcodeOf } from '../protocol.js';
-import { hashPassword } from './customers.js';
+import { hashPasswordSync } from './customers.js';
 import { CITIES, NOTIFICATIONS, NRC_CODES, PLACES, PLANS, SERVICES, STATES, STATIONS } from './data.js';
 import { defaultSetup, writeSetup } from './setup.js';
 import { SCHEMA_VERSION } from './schema.js';
@@ -133,7 +133,7 @@ function seedContent(db: Database, now: Date): void {
 }
 
 function seedCustomers(db: Database, now: Date): void {
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPasswordSync(DEMO_PASSWORD);
   const insert = db.prepare(
     `INSERT INTO customers (phone, lwcode, password_hash, name, gender, nrc, passport, other, dob, email,
        address, statedivision, township, points, registered_at)

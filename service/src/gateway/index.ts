@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceDeps } from '../deps.js';
+import { reachedAt } from '../origin.js';
 import {
   cancelPayment,
   confirmPayment,
@@ -30,18 +31,6 @@ export function appReturnLink(env: NodeJS.ProcessEnv = process.env): string {
 function withQuery(base: string, params: Record<string, string>): string {
   const q = new URLSearchParams(params).toString();
   return `${base}${base.includes('?') ? '&' : '?'}${q}`;
-}
-
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Scheme and host the page was reached at (as the app's proxy forwards them), for the intent address. */
-function reachedAt(req: FastifyRequest, deps: ServiceDeps): { scheme: string; host: string } {
-  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.split(',')[0]?.trim();
-  const host = first(req.headers['x-forwarded-host']) || first(req.headers.host) || '';
-  const proto = first(req.headers['x-forwarded-proto']);
-  const scheme = proto === 'https' || proto === 'http' ? proto : req.protocol === 'https' ? 'https' : 'http';
-  if (HOST_PATTERN.test(host)) return { scheme, host };
-  return { scheme: 'http', host: `${deps.settings.host}:${deps.settings.port}` };
 }
 
 /** The posted form as text pairs; the service keeps form bodies as bytes. */
@@ -237,7 +226,7 @@ export function registerGateway(app: FastifyInstance, deps: ServiceDeps): void {
     if (deps.clock().getTime() - payment.created_ms > PAYMENT_SESSION_MS) {
       return problem(reply, 409, 'This payment has expired. Please start the payment again from the app.');
     }
-    const { scheme, host } = reachedAt(req, deps);
+    const { scheme, host } = reachedAt(req, deps.settings);
     const intent = `intent://${host}/gateway/wallet/${encodeURIComponent(payment.id)}#Intent;scheme=${scheme};end`;
     const sid = encodeURIComponent(payment.id);
     return sendPage(
