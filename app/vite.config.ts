@@ -49,6 +49,10 @@ function ionicDefinitionsPerUse(): Plugin {
   const ionicReactIndex = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
   const coreDefinition =
     /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js';/g;
+  // the routing wrappers (IonButton, IonFabButton, IonItem, ...) are handed the element's class and
+  // define it themselves; without the class they define nothing and the screens' own imports do it
+  const coreClass =
+    /import \{ (Ion[A-Za-z]+) as (Ion[A-Za-z]+\$1) \} from '@ionic\/core\/components\/ion-[a-z-]+\.js';/g;
   const ionicReactImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
   return {
     name: 'ionic-definitions-per-use',
@@ -59,9 +63,11 @@ function ionicDefinitionsPerUse(): Plugin {
         // the wrappers stay; their definitions come from the modules that use them. "ion-tabs" is the
         // exception: the package defines a bare placeholder element of that name when it loads unless
         // the real one is defined first, and the placeholder has none of the tab layout.
-        return code.replace(coreDefinition, (m, local: string, tag: string) =>
-          tag === 'ion-tabs' ? m : `const ${local} = () => {};`,
-        );
+        return code
+          .replace(coreDefinition, (m, local: string, tag: string) =>
+            tag === 'ion-tabs' ? m : `const ${local} = () => {};`,
+          )
+          .replace(coreClass, (_m, _name: string, local: string) => `const ${local} = undefined;`);
       }
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
         return null;

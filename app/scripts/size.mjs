@@ -1,71 +1,192 @@
-// Builds the app, then prints the gzipped size of the JavaScript loaded before the first screen:
-// the entry script of the built index.html, its modulepreload links and, followed through, every
-// chunk they import statically (dynamic imports are the lazily loaded screens and are not counted).
-// Exits with 1 when the total is above the budget.
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, posix, relative } from 'node:path';
+// The JavaScript the browser fetches at start-up, counted from Chromium's own requests (each script's
+// bytes gzipped at level 9, as a server would send them): once up to the moment the app's own splash
+// has taken over from the one drawn by index.html (the first screen), and once up to the login screen
+// being usable after a first start (splash, setup call, master data, onboarding skipped). The app is
+// built and served here against a stand-in booking service of its own. Exits with 1 when the first
+// figure is above the budget.
+//
+//   npm run size
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const BUDGET_KB = 200;
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-// A build of its own, so that a preview server running on the app's dist folder is left alone.
-const dist = mkdtempSync(join(tmpdir(), 'vantor-size-'));
-process.on('exit', () => rmSync(dist, { recursive: true, force: true }));
-execSync(`npx vite build --outDir "${dist}" --emptyOutDir`, { cwd: appDir, stdio: 'inherit' });
-
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const attr = (tag, name) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
-const start = [];
-for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
-  if (/type="module"/.test(tag) && attr(tag, 'src')) start.push(attr(tag, 'src'));
-}
-for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
-  if (/rel="modulepreload"/.test(tag) && attr(tag, 'href')) start.push(attr(tag, 'href'));
-}
-
-/** The dist-relative path of an address in index.html or a chunk (`from` the chunk's own path). */
-function resolve(address, from) {
-  if (/^[a-z]+:/i.test(address)) return null;
-  if (address.startsWith('/')) return address.slice(1);
-  return posix.normalize(posix.join(posix.dirname(from), address));
-}
-
-// static imports in built chunks: `import{a}from"./x.js"`, `import"./x.js"`, `export*from"./x.js"`
-const staticImport = /(?:\bfrom|\bimport)\s*["']([^"']+\.js)["']/g;
-
-const seen = new Set();
-const queue = start.map((a) => resolve(a, 'index.html')).filter(Boolean);
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (seen.has(file) || !existsSync(join(dist, file))) continue;
-  seen.add(file);
-  const code = readFileSync(join(dist, file), 'utf8');
-  for (const m of code.matchAll(staticImport)) {
-    const next = resolve(m[1], file);
-    if (next && !seen.has(next)) queue.push(next);
-  }
-}
-
-let total = 0;
-const rows = [...seen].map((file) => {
-  const bytes = readFileSync(join(dist, file));
-  const gz = gzipSync(bytes, { level: 9 }).length;
-  total += gz;
-  return { file, raw: bytes.length, gz };
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(here, '..');
+const repoDir = path.resolve(appDir, '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-size-'));
+const dist = path.join(tmp, 'dist');
+const children = [];
+process.on('exit', () => {
+  for (const c of children) c.kill('SIGTERM');
+  fs.rmSync(tmp, { recursive: true, force: true });
 });
-rows.sort((a, b) => b.gz - a.gz);
-console.log('\nJavaScript loaded before the first screen (gzip):');
-for (const r of rows) {
-  console.log(
-    `  ${(r.gz / 1024).toFixed(1).padStart(7)} KB  ${relative(dist, join(dist, r.file))}  (${(r.raw / 1024).toFixed(1)} KB raw)`,
-  );
+
+function build() {
+  const vite = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir'], {
+    cwd: appDir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('the app did not build');
 }
-const kb = total / 1024;
-console.log(`  ${kb.toFixed(1).padStart(7)} KB  total, budget ${BUDGET_KB} KB`);
-if (kb > BUDGET_KB) {
-  console.error(`Over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
+
+/** The stand-in on a free port with a fresh database; resolves to its address. */
+function startService() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(repoDir, 'service'),
+      env: {
+        ...process.env,
+        SERVICE_PORT: '0',
+        SERVICE_HOST: '127.0.0.1',
+        DB_PATH: path.join(tmp, 'service.sqlite'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.once('exit', (code) => reject(new Error(`the stand-in stopped (exit ${code}):\n${out}`)));
+  });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+/** The build's files, index.html for the app's own addresses, and the service paths proxied. */
+function serve(serviceUrl) {
+  const service = new URL(serviceUrl);
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (/^\/(api|gateway|media)\//.test(url.pathname)) {
+      const forward = http.request(
+        {
+          host: service.hostname,
+          port: service.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on('error', () => res.writeHead(502).end());
+      req.pipe(forward);
+      return;
+    }
+    let file = path.join(dist, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dist, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
+    );
+  });
+}
+
+const gzipOf = new Map();
+function gz(file) {
+  if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(fs.readFileSync(file), { level: 9 }).length);
+  return gzipOf.get(file);
+}
+
+function report(title, files) {
+  let total = 0;
+  const rows = files.map((f) => {
+    const bytes = fs.statSync(path.join(dist, f)).size;
+    const size = gz(path.join(dist, f));
+    total += size;
+    return { f, bytes, size };
+  });
+  rows.sort((a, b) => b.size - a.size);
+  console.log(`\n${title}`);
+  for (const r of rows) {
+    console.log(
+      `  ${(r.size / 1024).toFixed(1).padStart(7)} KB  ${r.f}  (${(r.bytes / 1024).toFixed(1)} KB raw)`,
+    );
+  }
+  const kb = total / 1024;
+  console.log(`  ${kb.toFixed(1).padStart(7)} KB  total (${rows.length} files)`);
+  return kb;
+}
+
+build();
+const serviceUrl = await startService();
+const app = await serve(serviceUrl);
+const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });
+let firstKb = 0;
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // the moment the app's splash has replaced the one drawn by index.html, on the page's own clock
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.readyState !== 'loading' && !document.getElementById('static-splash')) {
+        window.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const scriptsStarted = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ file: new URL(e.name).pathname.slice(1), startTime: e.startTime })),
+    );
+  await page.goto(app.url);
+  await page.waitForFunction(() => window.__firstScreenAt !== undefined);
+  await page.waitForLoadState('networkidle');
+  const firstAt = await page.evaluate(() => window.__firstScreenAt);
+  const first = [
+    ...new Set((await scriptsStarted()).filter((e) => e.startTime < firstAt).map((e) => e.file)),
+  ];
+  // a first start: splash, setup, master data, the onboarding (skipped), then the login screen
+  const login = page.getByTestId('login-submit');
+  const skip = page.locator('.onboarding-skip');
+  await login.or(skip).first().waitFor({ timeout: 30_000 });
+  if (await skip.isVisible()) await skip.click();
+  await login.waitFor();
+  await page.waitForLoadState('networkidle');
+  const usable = [...new Set((await scriptsStarted()).map((e) => e.file))];
+
+  firstKb = report('JavaScript fetched before the first screen is drawn (gzip):', first);
+  const usableKb = report(
+    'JavaScript fetched before the login screen is usable, after a first start (gzip):',
+    usable,
+  );
+  console.log(
+    `\nFirst screen ${firstKb.toFixed(1)} KB (budget ${BUDGET_KB} KB); login usable ${usableKb.toFixed(1)} KB.`,
+  );
+} finally {
+  await browser.close();
+  app.server.close();
+}
+if (firstKb > BUDGET_KB) {
+  console.error(`Over budget by ${(firstKb - BUDGET_KB).toFixed(1)} KB`);
   process.exit(1);
 }
+process.exit(0);

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppRouter } from './nav/AppRouter';
+import { afterFirstScreen } from './screens/start/staticSplash';
 
-// The banner and pick-list hosts load beside the first screen; what is asked of them before they
-// arrive is kept and shown once they are there.
+// The banner and pick-list hosts load once the first screen is on screen, so that they do not hold it
+// back; what is asked of them before they arrive is kept and shown once they are there.
 const NoticeHost = lazy(() => import('./ui/NoticeHost').then((m) => ({ default: m.NoticeHost })));
 const PickListHost = lazy(() =>
   import('./ui/dropdown/PickListHost').then((m) => ({ default: m.PickListHost })),
@@ -13,15 +14,24 @@ const PickListHost = lazy(() =>
 // every screen's back rule applies, natively and in the browser.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
+function Hosts() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => afterFirstScreen(() => setReady(true)), []);
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <NoticeHost />
+      <PickListHost />
+    </Suspense>
+  );
+}
+
 /** The application object: title "Vantor", first screen the splash. */
 export default function MyApp() {
   return (
     <IonApp>
       <AppRouter />
-      <Suspense fallback={null}>
-        <NoticeHost />
-        <PickListHost />
-      </Suspense>
+      <Hosts />
     </IonApp>
   );
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optInt, optText, textRecord } from '../store/zodText';
 
 /** One store link of the update dialog. */
@@ -73,8 +73,8 @@ const setupSchema = z.object({
   ...Object.fromEntries(
     setupFields.filter(([, t]) => t !== L).map(([k, t]) => [k, t === T ? optText : optInt]),
   ),
-  update_url: z.array(UpdateUrl.schema).nullish(),
-  splash_screen_msg: z.array(SplashScreenMsg.schema).nullish(),
+  update_url: z.nullish(z.array(UpdateUrl.schema)),
+  splash_screen_msg: z.nullish(z.array(SplashScreenMsg.schema)),
 });
 
 /** The operator's settings, from the whole reply of the setup operation. All fields optional. */
@@ -207,10 +207,10 @@ export const NRCTYPeFakeData: readonly NrcType[] = Object.freeze([{ id: 1, name:
 
 const nrcSchema = z.object({
   state_no: optText,
-  township_list: z
-    .array(z.string())
-    .nullish()
-    .transform((v) => v ?? null),
+  township_list: z.pipe(
+    z.nullish(z.array(z.string())),
+    z.transform((v: string[] | null | undefined) => v ?? null),
+  ),
 });
 
 /** One state of the NRC table with its township codes. */

@@ -1,17 +1,16 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** An optional text: a JSON string, or absent / null (read as null). Any other JSON type is refused. */
-export const optText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
+export const optText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v: string | null | undefined) => v ?? null),
+);
 
 /** An optional integer: a JSON integer, or absent / null. */
-export const optInt = z
-  .number()
-  .int()
-  .nullish()
-  .transform((v) => v ?? null);
+export const optInt = z.pipe(
+  z.nullish(z.int()),
+  z.transform((v: number | null | undefined) => v ?? null),
+);
 
 /** A schema of an object whose `keys` are all optional texts. */
 export function textObject<K extends string>(keys: readonly K[]) {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /**
  * The trip record: one element of the search reply's "route" (outward trips) or "return_route"

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useLanguage } from '../../core/i18n';
 import { message } from '../../ui/messages';
 import { SetupController, UpdateProfileController } from '../../core/operations/controllers';
@@ -7,7 +7,6 @@ import { registry } from '../../core/operations/registry';
 import type { SetupModel } from '../../core/setup';
 import { replace } from '../../nav';
 import { installedVersion } from '../../platform/appShell';
-import { launchUrl } from '../../platform/launcher';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showToast } from '../../ui/toast';
 import { setUpApplicationState, type StartOutcome } from './startup';
@@ -16,6 +15,9 @@ import './start.css';
 
 /** How long the splash shows before the start-up routine runs. */
 export const SPLASH_DELAY_MS = 3000;
+
+// The update dialog is rare: it loads only when the installed app is too old.
+const UpdateDialog = lazy(() => import('./UpdateDialog'));
 
 /** After this long at work the splash says that it is still connecting. */
 export const STILL_CONNECTING_MS = 5000;
@@ -97,37 +99,12 @@ export default function SplashScreen() {
             </div>
           )}
         </div>
-        <UpdateDialog setup={update} onClose={() => setUpdate(null)} />
+        {update && (
+          <Suspense fallback={null}>
+            <UpdateDialog setup={update} onClose={() => setUpdate(null)} />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
-  );
-}
-
-/** "New Version Avaliable": the setup's message and one button per store link (at most three). */
-function UpdateDialog({ setup, onClose }: { setup: SetupModel | null; onClose: () => void }) {
-  const links = (setup?.update_url ?? []).slice(0, 3);
-  return (
-    <IonModal isOpen={setup !== null} onDidDismiss={onClose} className="update-dialog">
-      <div className="update-dialog-body" role="dialog" aria-labelledby="update-dialog-title">
-        <h2 id="update-dialog-title">New Version Avaliable</h2>
-        <div className="update-dialog-message">{setup?.force_update_message ?? ''}</div>
-        <div className="update-dialog-buttons">
-          {links.map((link, i) => (
-            <IonButton
-              key={i}
-              color="primary"
-              onClick={() => {
-                // the store app (or the store's page outside the app), never a view inside it
-                void launchUrl(link.url ?? '', 'external').then((ok) => {
-                  if (!ok) console.error('Could not launch');
-                });
-              }}
-            >
-              {link.name ?? ''}
-            </IonButton>
-          ))}
-        </div>
-      </div>
-    </IonModal>
   );
 }
