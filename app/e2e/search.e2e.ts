@@ -309,7 +309,11 @@ test.describe('search form', () => {
     await pickLocation(page, 'from-box', 'Yangon');
     await pickLocation(page, 'to-box', 'Mandalay');
     const today = inDays(0);
-    await expect(page.getByTestId('return-date-day')).toHaveText('');
+    // before any pick the return card shows the date that a search would send: the depart date
+    await expect(page.getByTestId('return-date-day')).toHaveText(String(today.getDate()));
+    await expect(page.getByTestId('return-date-month')).toHaveText(
+      today.toLocaleString('en-GB', { month: 'long' }),
+    );
 
     // a depart date sets the return date too; a later depart date resets a chosen return date
     await page.getByTestId('depart-date').click();

@@ -439,6 +439,12 @@ test.describe('seat plan', () => {
     const returnSeats = await freeSeatIds(page, 2);
     for (const id of returnSeats) await seat(page, id).click();
     await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 2');
+    // a hold of 15 s is in its last minute from the start: the countdown stands out and says so once
+    await expect(page.locator('[data-hold-left]')).toHaveAttribute('data-last-minute', 'true');
+    await expect(page.locator('[data-hold-announcement]')).toHaveText(
+      'Less than a minute left to hold your seats. Press Next to keep them.',
+    );
+    await shot(page, 'seatplan-last-minute');
 
     const releases: Array<[string | null, string | null]> = [];
     page.on('request', (r) => {

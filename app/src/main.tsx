@@ -14,6 +14,7 @@ import { setAfterLogout, store, StoreKeys } from './core/store';
 import { clearAndOpen } from './nav';
 import { initI18n } from './core/i18n';
 import { StoreUnavailable } from './screens/start/StoreUnavailable';
+import { resetAnnouncementTurn } from './screens/start/announcement';
 import App from './App';
 
 let root: Root | null = null;
@@ -33,7 +34,10 @@ async function start(): Promise<void> {
   }
   initI18n(store.read(StoreKeys.language_code));
   // every logout ends on the login screen with nothing to go back to
-  setAfterLogout(() => clearAndOpen('Login'));
+  setAfterLogout(() => {
+    resetAnnouncementTurn();
+    clearAndOpen('Login');
+  });
   root.render(<App />);
 }
 

@@ -19,6 +19,7 @@ import {
   type Navigator,
 } from './index';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
+import './screenLoading.css';
 
 /**
  * The router shell. The screens live in an in-memory history driven by Ionic's router, so the
@@ -46,10 +47,22 @@ function ScreenHost({ name }: { name: ScreenName }) {
   const Component = screenComponents[name];
   return (
     <ScreenContext.Provider key={shown?.move ?? 0} value={value}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading />}>
         <Component />
       </Suspense>
     </ScreenContext.Provider>
+  );
+}
+
+/**
+ * What stands in for a screen whose code is still on its way: nothing at first, then (after 150 ms,
+ * by its style sheet alone) a spinner, so that a slow network never looks like a frozen app.
+ */
+function ScreenLoading() {
+  return (
+    <div className="ion-page screen-loading" role="progressbar" aria-label="Loading">
+      <div className="screen-loading__spinner" />
+    </div>
   );
 }
 

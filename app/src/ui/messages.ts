@@ -22,6 +22,8 @@ const MESSAGES = {
   startFailed: { en: 'The app could not start.', un: 'အက်ပ်ကို စတင်၍ မရပါ။' },
   stillConnecting: { en: 'Still connecting…', un: 'ချိတ်ဆက်နေဆဲ ဖြစ်ပါသည်…' },
   retry: { en: 'Retry', un: 'ထပ်ကြိုးစားမည်' },
+  back: { en: 'Back', un: 'နောက်သို့' },
+  codeSentTo: { en: 'Code sent to', un: 'ကုဒ်ပို့ထားသော နံပါတ်' },
   placesNotLoaded: {
     en: 'The places could not be loaded.',
     un: 'နေရာများကို ရယူ၍ မရပါ။',

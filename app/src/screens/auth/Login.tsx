@@ -196,13 +196,17 @@ export default function Login() {
           )}
         </IonButton>
         <div className="auth-terms-row">
+          {/* the sentence is the checkbox's label: a tap on it ticks the box too */}
           <IonCheckbox
+            className="auth-terms-check"
             data-testid="login-terms"
+            labelPlacement="end"
+            justify="start"
             checked={agreed}
             onIonChange={(e) => setAgreed(e.detail.checked)}
-            aria-label="By continuing, I agree to the"
-          />
-          <span>By continuing, I agree to the</span>
+          >
+            By continuing, I agree to the
+          </IonCheckbox>
         </div>
         <button type="button" className="auth-terms-link" data-testid="login-terms-link" onClick={openTerms}>
           Terms and Conditions

@@ -10,8 +10,8 @@ import {
   RegisterController,
 } from '../../core/operations/controllers';
 import { registerM } from '../../core/store';
-import { useText } from '../../core/i18n';
-import { push, useScreenInputs } from '../../nav';
+import { useLanguage, useText } from '../../core/i18n';
+import { back, push, useScreenInputs } from '../../nav';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import type { ProfileEditInputs } from '../info/profile/inputs';
 import { showRequestFailure } from './failure';
@@ -19,6 +19,9 @@ import { blurActive, blurOutsideFields } from './focus';
 import type { OTPScreenInputs, ResetPasswordInputs } from './inputs';
 import { firstOtpCall } from './otpRequests';
 import { signIn } from './signIn';
+import { BackArrow } from '../../ui/BackArrow';
+import { message } from '../../ui/messages';
+import { displayPhone } from '../../core/phone';
 import './auth.css';
 
 /** The PIN field's cells take digits from the keyboard only, never from an SMS suggestion. */
@@ -37,6 +40,7 @@ export default function OTPScreen() {
   const resetMode = inputs?.resetMode === true;
   const customerId = inputs?.customerId ?? '';
   const text = useText();
+  useLanguage();
 
   const otpController = useMemo(() => new OtpController(), []);
   const loginController = useMemo(() => new LoginController(), []);
@@ -135,8 +139,12 @@ export default function OTPScreen() {
   return (
     <IonPage>
       <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
+        <BackArrow onBack={back} testId="otp-back" />
         <img className="auth-logo" src="assets/logo/logo3.png" width={200} height={200} alt="" />
         <div className="auth-text">We have sent you a message with a code to your mobile phone number.</div>
+        <div className="auth-otp-phone" data-testid="otp-phone">
+          {message('codeSentTo')} <bdi>{displayPhone(phone)}</bdi>
+        </div>
         <IonInputOtp
           ref={otpHost}
           className="auth-otp"

@@ -7,7 +7,7 @@ import { ForgetPasswordController, RegisterController } from '../../core/operati
 import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { registerM } from '../../core/store';
 import { useText } from '../../core/i18n';
-import { push, useScreenInputs } from '../../nav';
+import { back, push, useScreenInputs } from '../../nav';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showRequestFailure } from './failure';
 import { blurActive, blurOutsideFields } from './focus';
@@ -15,6 +15,7 @@ import type { OTPScreenInputs, RegisterInputs } from './inputs';
 import { firstOtpCall } from './otpRequests';
 import { storedText } from './signIn';
 import PhoneRow from './PhoneRow';
+import { BackArrow } from '../../ui/BackArrow';
 import './auth.css';
 
 /**
@@ -62,6 +63,7 @@ export default function Register() {
   return (
     <IonPage>
       <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
+        <BackArrow onBack={back} testId="register-back" />
         <img className="auth-logo" src="assets/logo/logo3.png" width={150} height={150} alt="" />
         <div className="auth-title" data-testid="register-title">
           {resetMode ? text('Reset Password') : text('Register')}

@@ -7,11 +7,12 @@ import { ForgetPasswordController } from '../../core/operations/controllers';
 import { displayPhone } from '../../core/phone';
 import { registerM, store, StoreKeys } from '../../core/store';
 import { useText } from '../../core/i18n';
-import { clearAndOpen, useScreenInputs } from '../../nav';
+import { back, clearAndOpen, useScreenInputs } from '../../nav';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showRequestFailure } from './failure';
 import { blurActive, blurOutsideFields } from './focus';
 import type { ResetPasswordInputs } from './inputs';
+import { BackArrow } from '../../ui/BackArrow';
 import './auth.css';
 
 /**
@@ -59,6 +60,7 @@ export default function ResetPasswordView() {
   return (
     <IonPage>
       <IonContent className="auth-content" onPointerDown={blurOutsideFields}>
+        <BackArrow onBack={back} testId="reset-back" />
         <img className="auth-logo" src="assets/logo/logo3.png" width={150} height={150} alt="" />
         <div className="auth-title">{text('Reset Password')}</div>
         <div className="auth-readonly">

@@ -1,17 +1,27 @@
+import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { isDiscounted, tripText, type TripRecord } from './trip';
 
 interface BusListItemProps {
   trip: TripRecord;
   onTap: () => void;
+  /** The seat plan of this trip is on its way: progress on the card until it opens. */
+  opening?: boolean;
 }
 
 /** One trip of the bus list, drawn as a card; its fields as the service sent them. */
-export default function BusListItem({ trip, onTap }: BusListItemProps) {
+export default function BusListItem({ trip, onTap, opening = false }: BusListItemProps) {
   const discounted = isDiscounted(trip);
   // Only the text "0" hides the route name; a number 0 is a different JSON value.
   const multi = trip.multi_route === '0' ? '' : tripText(trip, 'multi_route_name');
   return (
-    <button type="button" className="bus-row" onClick={onTap} data-testid="bus-row">
+    <button
+      type="button"
+      className="bus-row ion-activatable"
+      onClick={onTap}
+      data-testid="bus-row"
+      aria-busy={opening}
+    >
+      <IonRippleEffect />
       <div className="bus-row__class" data-testid="bus-class">
         {tripText(trip, 'class')}
       </div>
@@ -45,6 +55,7 @@ export default function BusListItem({ trip, onTap }: BusListItemProps) {
       <div className="bus-row__price" data-testid="bus-price">
         {tripText(trip, 'price')} MMK
       </div>
+      {opening && <IonSpinner name="crescent" className="bus-row__opening" data-testid="bus-row-opening" />}
     </button>
   );
 }

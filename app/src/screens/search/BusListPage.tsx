@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { readSetup } from '../../core/setup';
 import { back, push } from '../../nav';
@@ -33,6 +33,13 @@ export default function BusListPage() {
   const [holdTime] = useState(seatHoldTime);
   const [showingReturn, setShowingReturn] = useState(false);
   const [pickedOutward, setPickedOutward] = useState(0);
+  // the row whose seat plan is on its way; cleared when the list is back on screen
+  const [opening, setOpening] = useState<number | null>(null);
+  useIonViewWillEnter(() => setOpening(null));
+  useEffect(() => {
+    // the seat plan's code, fetched while the passenger reads the list, so that a tap opens it at once
+    void import('./SeatPlanPage');
+  }, []);
 
   if (!inputs) {
     return (
@@ -61,14 +68,19 @@ export default function BusListPage() {
   };
 
   const tap = (index: number, trip: TripRecord) => {
+    if (opening !== null) return;
     if (!roundTrip) {
+      setOpening(index);
       openSeatPlan(trip);
     } else if (!showingReturn) {
       setPickedOutward(index);
       setShowingReturn(true);
     } else {
       const outward = result.route[pickedOutward];
-      if (outward) openSeatPlan(outward, trip);
+      if (outward) {
+        setOpening(index);
+        openSeatPlan(outward, trip);
+      }
     }
   };
 
@@ -91,7 +103,12 @@ export default function BusListPage() {
         <div className="bus-list__body">
           <div className="bus-list__trips" data-testid={showingReturn ? 'return-trips' : 'outward-trips'}>
             {trips.map((trip, i) => (
-              <BusListItem key={`${showingReturn ? 'r' : 'o'}${i}`} trip={trip} onTap={() => tap(i, trip)} />
+              <BusListItem
+                key={`${showingReturn ? 'r' : 'o'}${i}`}
+                trip={trip}
+                onTap={() => tap(i, trip)}
+                opening={opening === i}
+              />
             ))}
           </div>
           {result.tripInfoMsg !== null && (

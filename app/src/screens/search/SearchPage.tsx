@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
-import { useText, text } from '../../core/i18n';
+import { useLanguage, text } from '../../core/i18n';
 import { ImageController } from '../../core/operations/controllers';
 import { currentModel } from '../../core/setup';
-import { store } from '../../core/store';
 import { showConnectionError } from '../../ui/ErrorBanner';
 import { push } from '../../nav';
 import { Marquee } from '../../ui/Marquee';
@@ -36,7 +35,8 @@ export function slideImages(entries: unknown): string[] {
 
 /** The home page: the first tab of the main tab screen. */
 export default function SearchPage() {
-  useText(); // redraw on a language switch (the notice line follows the stored language)
+  // the notice line follows the language on display, which a logout leaves as it is
+  const language = useLanguage();
   const [slides, setSlides] = useState<string[]>([]);
   const [showHomeImage, setShowHomeImage] = useState(false);
   const [loadingSlides, setLoadingSlides] = useState(true);
@@ -76,7 +76,7 @@ export default function SearchPage() {
       <div className="home-bar">
         <img className="home-bar__logo" src="assets/logo/logo2.png" alt="" />
       </div>
-      <Marquee className="home-marquee" text={noticeText(setup, store.read('language_code'))} />
+      <Marquee className="home-marquee" text={noticeText(setup, language)} />
       <IonContent>
         {slides.length === 0 ? (
           <div className="home-slides-blank" data-testid="slideshow-blank">
@@ -90,10 +90,11 @@ export default function SearchPage() {
             <button
               key={name}
               type="button"
-              className={name === 'Travel' ? 'home-tile home-tile--wide' : 'home-tile'}
+              className={`home-tile ion-activatable${name === 'Travel' ? ' home-tile--wide' : ''}`}
               onClick={() => openTile(name)}
               data-testid={`tile-${name}`}
             >
+              <IonRippleEffect />
               <img src={`assets/images/${name}.png`} alt="" />
               <span>{name}</span>
             </button>

@@ -46,6 +46,9 @@ function useScreenWidth(): number {
   return w;
 }
 
+/** In the last minute of a hold the countdown stands out and screen readers are told once. */
+const LAST_MINUTE_MS = 60_000;
+
 /** Time left on the hold, redrawn once a second by itself so the plan does not redraw with it. */
 function HoldCountdown({ endsAt }: { endsAt: number }) {
   const [now, setNow] = useState(() => Date.now());
@@ -55,12 +58,25 @@ function HoldCountdown({ endsAt }: { endsAt: number }) {
     const h = setTimeout(() => setNow(Date.now()), wait);
     return () => clearTimeout(h);
   }, [endsAt, now]);
-  const left = formatTimeLeft(endsAt - now);
+  const leftMs = endsAt - now;
+  const left = formatTimeLeft(leftMs);
+  const lastMinute = leftMs <= LAST_MINUTE_MS;
   return (
-    <div className="sp-hold" data-hold-left={left} aria-label={`${seatPlanText('holdLeft')} ${left}`}>
-      <IonIcon icon={timeOutline} aria-hidden="true" />
-      <span>{left}</span>
-    </div>
+    <>
+      <div
+        className={`sp-hold${lastMinute ? ' sp-hold--last' : ''}`}
+        data-hold-left={left}
+        data-last-minute={lastMinute}
+        aria-label={`${seatPlanText('holdLeft')} ${left}`}
+      >
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <span>{left}</span>
+      </div>
+      {/* told once, when the last minute begins: a live region that is not read every second */}
+      <div className="sp-visually-hidden" role="status" aria-live="polite" data-hold-announcement>
+        {lastMinute ? seatPlanText('lastMinute') : ''}
+      </div>
+    </>
   );
 }
 
@@ -100,10 +116,10 @@ const BottomBar = memo(function BottomBar({
         </div>
       </div>
       <div className="sp-bar-side">
+        {holdEndsAt !== null && <HoldCountdown endsAt={holdEndsAt} />}
         <IonButton disabled={!enabled} onClick={onNext} data-next>
           {busy ? <IonSpinner name="dots" /> : t('Next')}
         </IonButton>
-        {holdEndsAt !== null && <HoldCountdown endsAt={holdEndsAt} />}
       </div>
     </div>
   );

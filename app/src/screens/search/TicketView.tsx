@@ -12,7 +12,7 @@ import {
 import { add, arrowBack, chevronDown, remove } from 'ionicons/icons';
 import { errorMessage, isSuccess, type Envelope } from '../../core/client/envelope';
 import type { Fields } from '../../core/client/fields';
-import { useText, text } from '../../core/i18n';
+import { useLanguage, useText, text } from '../../core/i18n';
 import { SeatController, UpdateProfileController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
 import { currentModel, Location, refreshLocations } from '../../core/setup';
@@ -27,7 +27,6 @@ import type { BusListInputs } from './buslist/inputs';
 import { DatePickerSheet } from './home/DatePickerSheet';
 import {
   DEFAULT_PICK_ITEMS,
-  NO_DATE_TEXTS,
   dateTexts,
   lastSelectableDate,
   listDate,
@@ -100,13 +99,17 @@ function DateCard({ texts, onOpen, testId }: { texts: DateTexts; onOpen: () => v
 /** The trip search form, pushed inside the first tab by the home page's "Ticket" tile. */
 export default function TicketView() {
   const t = useText();
+  // the notice line follows the language on display, which a logout leaves as it is
+  const language = useLanguage();
   const [today] = useState(() => startOfDay(new Date()));
   const [fromName, setFromName] = useState('');
   const [toName, setToName] = useState('');
   const [depart, setDepart] = useState(today);
   const [returnDate, setReturnDate] = useState(today);
   const [departTexts, setDepartTexts] = useState<DateTexts>(() => dateTexts(today));
-  const [returnTexts, setReturnTexts] = useState<DateTexts>(NO_DATE_TEXTS);
+  // the return card shows the date a search would send from the start: the depart date until another
+  // is chosen (left blank, it looked unset while the depart date went out as the return date)
+  const [returnTexts, setReturnTexts] = useState<DateTexts>(() => dateTexts(today));
   const [passengers, setPassengers] = useState(1);
   const [tripKind, setTripKind] = useState<0 | 1>(0);
   const [searching, setSearching] = useState(false);
@@ -247,7 +250,7 @@ export default function TicketView() {
         </IonButton>
         <img className="home-bar__logo" src="assets/logo/logo2.png" alt="" />
       </div>
-      <Marquee className="home-marquee" text={noticeText(setup, store.read('language_code'))} />
+      <Marquee className="home-marquee" text={noticeText(setup, language)} />
       <IonContent>
         <div className="search-form">
           {roundAllowed && (

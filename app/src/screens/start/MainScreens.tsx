@@ -8,6 +8,7 @@ import { registry } from '../../core/operations/registry';
 import { currentModel } from '../../core/setup';
 import { screens } from '../../nav/screens';
 import { TabRoutesContext } from '../../nav';
+import { takeAnnouncementTurn } from './announcement';
 import './MainScreens.css';
 import './start.css';
 
@@ -22,7 +23,7 @@ export default function MainScreens() {
   useEffect(() => {
     registry.put(new ImageController());
     const setup = currentModel.setup;
-    if (setup.show_announcement !== 1) return undefined;
+    if (setup.show_announcement !== 1 || !takeAnnouncementTurn()) return undefined;
     // showImage: the operator's announcement, a second after the screen opens
     const timer = window.setTimeout(() => setAnnouncement(setup.announcement_image ?? ''), 1000);
     return () => window.clearTimeout(timer);

@@ -25,9 +25,20 @@ export function parseWireDate(value: unknown): Date | null {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
+/** The height the calendar needs with six week rows of 44 px days, and the sheet's grip above it. */
+const CALENDAR_PX = 392;
+
 /**
- * The date picker as a dismissible sheet, 40 % of the screen high: a calendar between `min` and
- * `max`, opening on `initial`. A tap on a day chooses it and closes the sheet; closing the sheet
+ * The sheet's height as a fraction of the screen: 40 %, or what a month of six week rows needs where
+ * 40 % is less (on most phones), so that no day of the month falls below the screen.
+ */
+export function sheetFraction(screenHeight: number): number {
+  return Math.min(0.95, Math.max(0.4, CALENDAR_PX / screenHeight));
+}
+
+/**
+ * The date picker as a dismissible sheet, 40 % of the screen high or as high as its calendar needs:
+ * a calendar between `min` and `max`, opening on `initial`. A tap on a day chooses it and closes the sheet; closing the sheet
  * otherwise (a tap outside, dragging it down) changes nothing.
  */
 export function DatePickerSheet({
@@ -39,12 +50,13 @@ export function DatePickerSheet({
   onClose,
   testId,
 }: DatePickerSheetProps) {
+  const fraction = sheetFraction(window.innerHeight);
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      breakpoints={[0, 0.4]}
-      initialBreakpoint={0.4}
+      breakpoints={[0, fraction]}
+      initialBreakpoint={fraction}
       className="date-modal"
       data-testid={testId}
     >

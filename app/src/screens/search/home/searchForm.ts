@@ -35,8 +35,6 @@ export function dateTexts(date: Date): DateTexts {
   return { day: format(date, 'd'), month: format(date, 'MMMM'), year: format(date, 'yyyy') };
 }
 
-export const NO_DATE_TEXTS: DateTexts = { day: '', month: '', year: '' };
-
 /** A date as the service wants it: "2024-03-05" whatever the app's language. */
 export function wireDate(date: Date): string {
   return format(date, 'yyyy-MM-dd');
@@ -101,7 +99,7 @@ export function roundTripFields(c: SearchChoice): Fields {
 /** The notice line's text: the Burmese notice when the stored language is "un", else the English one. */
 export function noticeText(
   setup: { marquee_notification_mm: string | null; marquee_notification_en: string | null },
-  storedLanguage: string | null,
+  language: string | null,
 ): string {
-  return (storedLanguage === 'un' ? setup.marquee_notification_mm : setup.marquee_notification_en) ?? '';
+  return (language === 'un' ? setup.marquee_notification_mm : setup.marquee_notification_en) ?? '';
 }

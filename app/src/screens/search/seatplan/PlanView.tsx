@@ -3,6 +3,7 @@ import { seatsOf, type Layout, type LayoutNode, type SeatSizes } from './layout'
 import type { PlanRecord } from './planRecord';
 import { seatLook, type SeatLook } from './seatState';
 import { SeatTile } from './SeatTile';
+import { driverPicture } from './pictures';
 import type { SelectionStore } from './selectionStore';
 
 export interface PlanViewProps {
@@ -52,7 +53,7 @@ export const PlanView = memo(function PlanView({
       case 'driver':
         return (
           <div key={k} className="sp-driver" data-driver-row>
-            <img src="assets/images/driver.png" alt="" draggable={false} />
+            <img src={driverPicture} alt="" draggable={false} />
             <div style={{ width: screenWidth / 2 }} />
           </div>
         );

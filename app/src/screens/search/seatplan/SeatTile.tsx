@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { SeatIcon } from './seatState';
+import { seatPictures } from './pictures';
 import { reportSeatRender } from './renderProbe';
 import { useSeatSelected, type SelectionStore } from './selectionStore';
 
@@ -39,7 +40,7 @@ export const SeatTile = memo(function SeatTile(p: SeatTileProps) {
       <span className="sp-label">{p.label}</span>
       <img
         className={icon === 'g' ? 'sp-plain' : undefined}
-        src={`assets/images2/${icon}.png`}
+        src={seatPictures[icon]}
         alt=""
         draggable={false}
       />

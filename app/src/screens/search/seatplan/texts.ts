@@ -12,6 +12,10 @@ const TEXTS = {
   tryAgain: { en: 'Try again', un: 'ထပ်မံကြိုးစားပါ' },
   back: { en: 'Back', un: 'နောက်သို့' },
   holdLeft: { en: 'Seats held for', un: 'ထိုင်ခုံ ထိန်းထားချိန်' },
+  lastMinute: {
+    en: 'Less than a minute left to hold your seats. Press Next to keep them.',
+    un: 'ထိုင်ခုံ ထိန်းထားချိန် တစ်မိနစ်ပင် မကျန်တော့ပါ။ ဆက်ထားရန် ရှေ့သို့ ကိုနှိပ်ပါ။',
+  },
 } as const;
 
 export type SeatPlanText = keyof typeof TEXTS;

@@ -1,0 +1,213 @@
+// What a first-time passenger meets: ways back, pressed states, progress on waits, controls that fit
+// a small phone, the announcement once, the language of every text.
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, test } from './harness';
+import { fullOf, ionInput, openLogin, storedKeys } from './authFlows';
+
+/** Starts signed in and waits for the main tabs (onboarding skipped). */
+async function startSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+  await page.getByRole('button', { name: /Skip|ကျော်/ }).click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+}
+
+async function size(l: Locator): Promise<{ width: number; height: number }> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return { width: b.width, height: b.height };
+}
+
+test.describe('no dead ends', () => {
+  test('registration, OTP and reset screens have a way back; the OTP screen names the number', async ({
+    page,
+    shot,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await expect(page.getByTestId('register-title')).toBeVisible();
+    const back = page.getByRole('button', { name: 'Back' });
+    const target = await size(page.getByTestId('register-back'));
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+    await back.click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+
+    await page.getByTestId('login-register').click();
+    const local = `097${String(Date.now()).slice(-8)}`;
+    await ionInput(page, 'register-phone').fill(local);
+    await ionInput(page, 'register-password').fill('secret12');
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('otp-phone')).toHaveText(`Code sent to +${fullOf(local).slice(2)}`);
+    await page.waitForTimeout(500);
+    await shot(page, 'first-use-otp-number');
+    await page.getByTestId('otp-back').click();
+    await expect(page.getByTestId('register-title')).toBeVisible();
+  });
+});
+
+test.describe('small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a month of six week rows fits the date sheet, every day a 44 px target', async ({
+    page,
+    signInAs,
+    setServiceSetting,
+    resetServiceSettings,
+    shot,
+  }) => {
+    await setServiceSetting('show_announcement', 0);
+    await signInAs(page);
+    await startSignedIn(page);
+    await page.getByTestId('tile-Ticket').click();
+    await page.getByTestId('depart-date').click();
+    // forward to a month whose 31st falls on a sixth week row (January 2027: the 1st is a Friday)
+    const next = page.locator('ion-datetime .calendar-next-prev ion-button').last();
+    const target = page.locator(
+      'ion-datetime .calendar-day[data-day="31"][data-month="1"][data-year="2027"]',
+    );
+    for (let i = 0; i < 24 && (await target.count()) === 0; i++) {
+      await next.click();
+      await page.waitForTimeout(300);
+    }
+    await expect(target).toBeVisible();
+    await page.waitForTimeout(400);
+    const box = (await target.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(640);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await shot(page, 'first-use-date-sheet-360');
+    await resetServiceSettings();
+  });
+
+  test('the announcement closes with a 44 px control inside the picture', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    await signInAs(page);
+    await startSignedIn(page);
+    const announcement = page.getByTestId('announcement');
+    await expect(announcement).toBeVisible({ timeout: 3000 });
+    const close = announcement.getByRole('button', { name: 'Close' });
+    const square = (await announcement.boundingBox())!;
+    const cross = (await close.boundingBox())!;
+    expect(cross.width).toBeGreaterThanOrEqual(44);
+    expect(cross.height).toBeGreaterThanOrEqual(44);
+    expect(cross.x).toBeGreaterThanOrEqual(square.x);
+    expect(cross.y).toBeGreaterThanOrEqual(square.y);
+    expect(cross.x + cross.width).toBeLessThanOrEqual(square.x + square.width);
+    await page.waitForTimeout(400);
+    await shot(page, 'first-use-announcement-360');
+    await close.click();
+    await expect(announcement).toBeHidden();
+
+    // back from the search form (a new main tab screen): not again in this launch
+    await page.getByTestId('tile-Ticket').click();
+    await page.getByTestId('search-back').click();
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    await page.waitForTimeout(1800);
+    await expect(announcement).toBeHidden();
+  });
+});
+
+test.describe('feedback', () => {
+  test.beforeEach(async ({ setServiceSetting }) => setServiceSetting('show_announcement', 0));
+  test.afterEach(async ({ resetServiceSettings }) => resetServiceSettings());
+
+  test('tiles and bus cards show a pressed state; a slow trip shows progress on its card', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(page);
+    await startSignedIn(page);
+    await expect(page.getByTestId('tile-Ticket').locator('ion-ripple-effect')).toHaveCount(1);
+    await page.getByTestId('tile-Ticket').click();
+    for (const [box, name] of [
+      ['from-box', 'Yangon'],
+      ['to-box', 'Mandalay'],
+    ] as const) {
+      await page.getByTestId(box).click();
+      await page.locator('.pick-list-items button', { hasText: name }).first().click();
+    }
+    await page.getByTestId('search-button').click();
+    const row = page.getByTestId('bus-row').first();
+    await expect(row).toBeVisible();
+    await expect(row.locator('ion-ripple-effect')).toHaveCount(1);
+    // a slow seat plan: the tapped card says it is on its way until the plan screen is there
+    await page.route('**/api/customer/v3/seatingplan', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const slowChunk = page.route(/SeatPlanPage-.*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await slowChunk;
+    await row.click();
+    await expect(row.getByTestId('bus-row-opening').or(page.locator('[data-plan-loading]'))).toBeVisible();
+    await expect(page.locator('[data-layout]')).toBeVisible({ timeout: 15_000 });
+    // back on the list, the card is quiet again
+    await page.locator('.sp-header ion-button').first().click();
+    await expect(row).toBeVisible();
+    await expect(row.getByTestId('bus-row-opening')).toHaveCount(0);
+  });
+
+  test('a screen whose code is still on its way shows a spinner after 150 ms', async ({ page, signInAs }) => {
+    await signInAs(page);
+    await page.route(/InfoPage-.*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    await startSignedIn(page);
+    await page.getByTestId('tab-info').click();
+    const loading = page.locator('.screen-loading__spinner').filter({ visible: true });
+    await expect(loading).toHaveCount(1);
+    await expect
+      .poll(() => loading.evaluate((e) => getComputedStyle(e).opacity), { timeout: 1000 })
+      .toBe('1');
+    await expect(page.getByTestId('info-logout')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.screen-loading')).toHaveCount(0);
+  });
+});
+
+test('the sentence beside the terms box ticks it, and the target is 44 px high', async ({ page }) => {
+  await openLogin(page);
+  const terms = page.getByTestId('login-terms');
+  expect((await size(terms)).height).toBeGreaterThanOrEqual(44);
+  await page.getByText('By continuing, I agree to the').click();
+  await expect(terms).toHaveJSProperty('checked', true);
+  await page.getByText('By continuing, I agree to the').click();
+  await expect(terms).toHaveJSProperty('checked', false);
+});
+
+test('after a logout and a new sign-in in the same run the notice line follows the language shown', async ({
+  page,
+  signInAs,
+  setServiceSetting,
+  resetServiceSettings,
+}) => {
+  await setServiceSetting('show_announcement', 0);
+  await signInAs(page);
+  await page.addInitScript(() => {
+    if (!window.sessionStorage.getItem('e2e-lang')) {
+      window.localStorage.setItem('language_code', 'un');
+      window.sessionStorage.setItem('e2e-lang', '1');
+    }
+  });
+  await startSignedIn(page);
+  const marquee = page.locator('.home-marquee');
+  const burmeseNotice = (await marquee.textContent()) ?? '';
+  expect(burmeseNotice).toMatch(/[\u1000-\u109f]/);
+  await page.getByTestId('tab-info').click();
+  await page.getByTestId('info-logout').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
+  // the store forgot the language; the app on screen did not
+  expect((await storedKeys(page)).language_code).toBeUndefined();
+  await page.getByTestId('login-terms').click();
+  await ionInput(page, 'login-phone').fill('09123456789');
+  await ionInput(page, 'login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await expect(page.getByTestId('tab-search')).toContainText('ရှာမည်');
+  await expect(marquee).toHaveText(burmeseNotice);
+  await resetServiceSettings();
+});
