@@ -171,6 +171,40 @@ test.describe('login', () => {
     expect(checks.count).toBe(2);
   });
 
+  test('a login reply whose name is empty counts as a name: the main tabs, at login and at the next start', async ({
+    page,
+    shot,
+  }) => {
+    await openLogin(page);
+    // The customer without a name, answered with an empty name in place of none.
+    await page.route('**/api/customer/v3/login', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as Record<string, unknown>;
+      expect(json.name ?? null).toBeNull();
+      await route.fulfill({ response, json: { ...json, name: '' } });
+    });
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('09987654321');
+    await ionInput(page, 'login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(page.getByTestId('tile-Ticket')).toBeVisible();
+    await expect(notice(page, 'success')).toBeVisible();
+    await expect(notice(page, 'success')).not.toContainText('Please update your profile!!');
+    await expect(page.getByTestId('profile-save')).toHaveCount(0);
+    expect(JSON.parse((await storedKeys(page)).usermodelProfile ?? '{}')).toMatchObject({ name: '' });
+
+    // The next start keeps the empty name as a name too.
+    await page.reload();
+    await page.getByRole('button', { name: /Skip|ကျော်/ }).click({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(page.getByTestId('profile-save')).toHaveCount(0);
+    await expect(page.getByTestId('tile-Ticket')).toBeVisible();
+    // (the home page's marquee and slides never stop moving: a moment for the page transition)
+    await page.waitForTimeout(600);
+    await shot(page, 'auth-login-empty-name-restart');
+  });
+
   test('the no-name customer is sent to the first-time editor, whose back arrow signs out', async ({
     page,
     shot,
