@@ -184,6 +184,40 @@ test.describe('login', () => {
     expect(checks.count).toBe(2);
   });
 
+  test('a login reply whose name is empty counts as a name: the main tabs, at login and at the next start', async ({
+    page,
+    shot,
+  }) => {
+    await openLogin(page);
+    // The customer without a name, answered with an empty name in place of none.
+    await page.route('**/api/customer/v3/login', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as Record<string, unknown>;
+      expect(json.name ?? null).toBeNull();
+      await route.fulfill({ response, json: { ...json, name: '' } });
+    });
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('09987654321');
+    await ionInput(page, 'login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(page.getByTestId('tile-Ticket')).toBeVisible();
+    await expect(notice(page, 'success')).toBeVisible();
+    await expect(notice(page, 'success')).not.toContainText('Please update your profile!!');
+    await expect(page.getByTestId('profile-save')).toHaveCount(0);
+    expect(JSON.parse((await storedKeys(page)).usermodelProfile ?? '{}')).toMatchObject({ name: '' });
+
+    // The next start keeps the empty name as a name too.
+    await page.reload();
+    await page.getByRole('button', { name: /Skip|ကျော်/ }).click({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(page.getByTestId('profile-save')).toHaveCount(0);
+    await expect(page.getByTestId('tile-Ticket')).toBeVisible();
+    // (the home page's marquee and slides never stop moving: a moment for the page transition)
+    await page.waitForTimeout(600);
+    await shot(page, 'auth-login-empty-name-restart');
+  });
+
   test('the no-name customer is sent to the first-time editor, whose back arrow signs out', async ({
     page,
     shot,
@@ -207,6 +241,115 @@ test.describe('login', () => {
     // Signed out like every logout: the customer's keys are gone, the four master-data tables are
     // fetched again, so the next profile or passenger form still has its NRC and address lists.
     await expect.poll(async () => Object.keys(await storedKeys(page)).sort()).toEqual(MASTER_KEYS);
+  });
+});
+
+/**
+ * Notes in the page when a login screen is put into the document and when the app sends "setup",
+ * both on the page's own clock.
+ */
+async function watchLoginAndSetup(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { loginShown: number[]; setupSent: number[] };
+    w.loginShown = [];
+    w.setupSent = [];
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.endsWith('/api/customer/v3/setup')) w.setupSent.push(performance.now());
+      return send(input, init);
+    };
+    const login = '[data-testid="login-submit"]';
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element && (node.matches(login) || node.querySelector(login)))
+            w.loginShown.push(performance.now());
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The setup requests sent since the last login screen was put into the document, in ms after that. */
+function setupsSinceLoginShown(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { loginShown: number[]; setupSent: number[] };
+    const shown = w.loginShown.at(-1) ?? Infinity;
+    return w.setupSent.filter((t) => t >= shown).map((t) => t - shown);
+  });
+}
+
+/** Taps "Terms and Conditions" and gives the address of the page it opens, or null when none opens. */
+async function openedTerms(page: Page): Promise<string | null> {
+  const opened = page
+    .context()
+    .waitForEvent('page', { timeout: 2000 })
+    .catch(() => null);
+  await page.getByTestId('login-terms-link').click();
+  const tab = await opened;
+  if (!tab) return null;
+  await tab.waitForURL((u) => u.href !== 'about:blank');
+  const url = tab.url();
+  await tab.close();
+  return url;
+}
+
+const storedSetup = async (page: Page) =>
+  JSON.parse((await storedKeys(page)).setup ?? 'null') as Record<string, unknown> | null;
+
+test.describe('login setup check', () => {
+  test.afterEach(async ({ resetServiceSettings }) => {
+    await resetServiceSettings();
+  });
+
+  test('with no setup stored, "setup" is sent once, half a second after the screen opens; its "TandC" is the terms link', async ({
+    page,
+    setServiceSetting,
+  }) => {
+    await watchLoginAndSetup(page);
+    await openLogin(page);
+    // The start stored the setup: once the check has run, its terms page opens, and this screen has
+    // asked for no setup.
+    await page.waitForTimeout(1000);
+    const first = await storedSetup(page);
+    expect(first?.TandC).toEqual(expect.stringContaining('/media/terms.html'));
+    expect(await openedTerms(page)).toBe(first?.TandC);
+    expect(await setupsSinceLoginShown(page)).toEqual([]);
+
+    // A sign-out erases the stored setup; the operator has meanwhile published new terms.
+    await setServiceSetting('TandC', '/media/terms.html?edition=2');
+    await page.getByTestId('login-terms').click();
+    await ionInput(page, 'login-phone').fill('09987654321');
+    await ionInput(page, 'login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('profile-back').click();
+    const reply = await page.waitForResponse((r) => r.url().endsWith('/api/customer/v3/setup'));
+    const fetched = (await reply.json()) as Record<string, unknown>;
+    expect(fetched.TandC).toEqual(expect.stringContaining('edition=2'));
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    // A moment more, so that a second request would have been sent.
+    await page.waitForTimeout(1000);
+    const sent = await setupsSinceLoginShown(page);
+    expect(sent, 'one setup request').toHaveLength(1);
+    expect(sent[0], 'ms from the screen opening to the request').toBeGreaterThanOrEqual(490);
+    expect(sent[0], 'ms from the screen opening to the request').toBeLessThan(1500);
+    expect((await storedSetup(page))?.TandC).toBe(fetched.TandC);
+    expect(await openedTerms(page)).toBe(fetched.TandC);
+  });
+
+  test('a stored setup without "TandC" is used as it is: no setup request, the terms link opens nothing', async ({
+    page,
+    setServiceSetting,
+  }) => {
+    await setServiceSetting('TandC', null);
+    await watchLoginAndSetup(page);
+    await openLogin(page);
+    const stored = await storedSetup(page);
+    expect(stored).not.toBeNull();
+    expect(stored?.TandC ?? null).toBeNull();
+    await page.waitForTimeout(1500);
+    expect(await setupsSinceLoginShown(page)).toEqual([]);
+    expect(await openedTerms(page)).toBeNull();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
   });
 });
 

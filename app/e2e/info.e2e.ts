@@ -185,6 +185,35 @@ test.describe('Info page', () => {
     await expect(page).toHaveURL(/\/change-phone$/);
   });
 
+  test('a rejected token on the profile save signs the customer out like the logout', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    await signInAs(page, DEMO.phone);
+    await openInfo(page);
+    await page.getByTestId('info-edit').click();
+    await expect(page.getByTestId('profile-save')).toBeVisible();
+    // The stand-in is sent a token it never issued, as after the token was revoked elsewhere.
+    await page.route('**/api/customer/v3/update-profile', (route) =>
+      route.continue({ headers: { ...route.request().headers(), 'api-token': 'revoked-elsewhere' } }),
+    );
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/customer/v3/update-profile'));
+    await page.getByTestId('profile-save').click();
+    expect(((await (await reply).json()) as { error_msg?: unknown }).error_msg).toBe(
+      'Access Denied : Token mismatch',
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect
+      .poll(async () => Object.keys(await storedKeys(page)).sort())
+      .toEqual(['masterLocations', 'masterNRC', 'masterState', 'masterTownship']);
+    // Signed out without a message of the refusal.
+    await expect(page.getByTestId('notice-error').filter({ visible: true })).toHaveCount(0);
+    await settle(page);
+    await shot(page, 'profile-token-mismatch-login');
+  });
+
   test('logout leaves only the four master-data tables and lands on the login screen', async ({
     page,
     signInAs,

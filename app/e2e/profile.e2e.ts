@@ -1,5 +1,6 @@
 // The profile editor in normal mode, against the stand-in: a customer of this test alone is registered
 // through the app, saves a first profile with an NRC, then changes it to a passport from the Info page.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness';
 import {
   fillFirstProfile,
@@ -13,6 +14,30 @@ import {
   storedKeys,
 } from './authFlows';
 
+/** The text a pick list shows: the chosen entry, or its hint when none is chosen. */
+function shownChoice(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).locator('ion-select .select-text');
+}
+
+/** The ids of a state/division and one of its townships in the master data the app keeps. */
+async function masterIds(
+  page: Page,
+  state: string,
+  township: string,
+): Promise<{ state: string; township: string }> {
+  const stored = await storedKeys(page);
+  const states = JSON.parse(stored.masterState ?? '[]') as Array<{ id: string; name: string }>;
+  const townships = JSON.parse(stored.masterTownship ?? '[]') as Array<{
+    id: string;
+    name: string;
+    stationdivision_id: string;
+  }>;
+  const s = states.find((x) => x.name === state);
+  const t = townships.find((x) => x.name === township && x.stationdivision_id === s?.id);
+  if (!s || !t) throw new Error(`${township} of ${state} not in the stored master data`);
+  return { state: s.id, township: t.id };
+}
+
 test.describe('profile editing', () => {
   test('normal mode: the stored profile fills the form; switching NRC to passport stores only the passport', async ({
     page,
@@ -22,17 +47,33 @@ test.describe('profile editing', () => {
     await openLogin(page);
     await registerNewCustomer(page, getOtp, freshLocalNumber(), 'secret12');
     await fillFirstProfile(page, 'Daw Mya');
+    // Choosing a state/division selects its first township, whatever township was chosen before.
+    const township = shownChoice(page, 'profile-township');
+    await expect(township).toHaveText('Choose');
+    await pickDropDown(page, 'profile-state', 'Mon State');
+    await expect(township).toHaveText('Mawlamyine');
+    await pickDropDown(page, 'profile-township', 'Thaton');
+    await expect(township).toHaveText('Thaton');
     await pickDropDown(page, 'profile-state', 'Yangon Region');
-    // Choosing a state/division selects its first township.
-    await expect(page.getByTestId('profile-township').locator('ion-select')).not.toHaveText('');
+    await expect(shownChoice(page, 'profile-state')).toHaveText('Yangon Region');
+    await expect(township).toHaveText('Ahlone');
+    await expect(township).toHaveAttribute('part', 'text');
+    await settle(page);
+    await shot(page, 'profile-first-township-en');
+    const yangon = await masterIds(page, 'Yangon Region', 'Ahlone');
+    const firstSave = page.waitForRequest((r) => r.url().endsWith('/api/customer/v3/update-profile'));
     await page.getByTestId('profile-save').click();
+    const firstSent = new URLSearchParams((await firstSave).postData() ?? '');
+    expect([firstSent.get('statedivision'), firstSent.get('township')]).toEqual([
+      yangon.state,
+      yangon.township,
+    ]);
     await expect(page).toHaveURL(/\/tabs/);
     const first = JSON.parse((await storedKeys(page)).usermodelProfile ?? '{}') as Record<
       string,
       string | null
     >;
-    expect(first.statedivision).toBeTruthy();
-    expect(first.township).toBeTruthy();
+    expect([first.statedivision, first.township]).toEqual([yangon.state, yangon.township]);
 
     // The main tabs open with the operator's announcement after a second: close it first.
     await page.getByTestId('announcement').locator('.announcement-close').click();
@@ -43,7 +84,8 @@ test.describe('profile editing', () => {
     await expect(page.getByTestId('profile-back')).toHaveCount(0);
     await expect(ionInput(page, 'profile-name')).toHaveValue('Daw Mya');
     await expect(page.getByTestId('profile-nrc')).toContainText('12/အလန(N)123456');
-    await expect(page.getByTestId('profile-state')).toContainText('Yangon Region');
+    await expect(shownChoice(page, 'profile-state')).toHaveText('Yangon Region');
+    await expect(shownChoice(page, 'profile-township')).toHaveText('Ahlone');
     await settle(page);
     await shot(page, 'profile-normal-en');
 

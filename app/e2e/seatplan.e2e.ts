@@ -1,76 +1,9 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, callService, expect, loginReply, test } from './harness';
+import { field, fieldsOf, isOp, openBusList, openTrip, planObject, type Json } from './seatFlows';
 
 const OTHER = { phone: DEMO.noNamePhone, password: DEMO.password } as const;
 
-type Json = Record<string, unknown>;
-
-/** The request fields of a form post, in wire order. */
-function fieldsOf(req: Request): Array<[string, string]> {
-  return [...new URLSearchParams(req.postData() ?? '').entries()];
-}
-const field = (req: Request, name: string) => new URLSearchParams(req.postData() ?? '').get(name);
-const isOp = (path: string) => (r: Request) =>
-  r.method() === 'POST' && r.url().endsWith(`/api/customer/v3/${path}`);
-
-const inDays = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-};
-
-/** Taps a day of the open date sheet (moving on a month when the day is in the next one). */
-async function pickDay(page: Page, date: Date): Promise<void> {
-  const day = page.locator(
-    `ion-datetime .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-  );
-  if ((await day.count()) === 0)
-    await page.locator('ion-datetime .calendar-next-prev ion-button').last().click();
-  await expect(day.first()).toBeEnabled();
-  // a tap on the day itself (the calendar's months scroll sideways under a pointer click)
-  await day.first().dispatchEvent('click');
-  await expect(page.locator('ion-datetime')).toHaveCount(0);
-}
-
-/** From the start of the app (signed in) to the bus list of a search, by taps. */
-async function openBusList(
-  page: Page,
-  opts: { from?: string; to?: string; pax?: number; roundTrip?: boolean; language?: 'en' | 'un' } = {},
-): Promise<void> {
-  const { from = 'Yangon', to = 'Mandalay', pax = 1, roundTrip = false } = opts;
-  if (opts.language) {
-    await page.addInitScript((code) => window.localStorage.setItem('language_code', code), opts.language);
-  }
-  await page.goto('/');
-  await page.getByTestId('tile-Ticket').click({ timeout: 20_000 });
-  if (roundTrip) await page.getByTestId('trip-kind-round').click();
-  for (const [box, name] of [
-    ['from-box', from],
-    ['to-box', to],
-  ] as const) {
-    await page.getByTestId(box).click();
-    await page.locator('.pick-list-items button', { hasText: name }).first().click();
-  }
-  for (let i = 1; i < pax; i++) await page.getByTestId('pax-plus').click();
-  // A day ahead of today, so that no trip has left yet and the date does not turn over mid-test.
-  await page.getByTestId('depart-date').click();
-  await pickDay(page, inDays(3));
-  await page.getByTestId('search-button').click();
-  await expect(page.getByTestId('bus-row').first()).toBeVisible();
-}
-
-/** Taps a bus-list row and waits for the seat plan it opens; gives the plan reply the stand-in sent. */
-async function openTrip(page: Page, row: Locator): Promise<Json> {
-  const reply = page.waitForResponse((r) => isOp('seatingplan')(r.request()));
-  await row.click();
-  const json = (await (await reply).json()) as Json;
-  await expect(page.locator('[data-layout]')).toBeVisible();
-  return json;
-}
-
-function planObject(reply: Json): Json {
-  const first = (reply.route as unknown[])[0];
-  return first as Json;
-}
 const list = (po: Json, key: string) =>
   new Set(
     String(po[key] ?? 'null')

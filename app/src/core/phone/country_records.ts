@@ -105,7 +105,7 @@ export const countryRecords: readonly CountryRecord[] = [
   { name: 'Guyana', code: 'GY', dial_code: '+592' },
   { name: 'Haïti', code: 'HT', dial_code: '+509' },
   { name: 'Heard Island and McDonald Islands', code: 'HM', dial_code: '+0' },
-  { name: 'Vaticano', code: 'VA', dial_code: '+379' },
+  { name: 'Vaticano', code: 'VA', dial_code: '+39' },
   { name: 'Honduras', code: 'HN', dial_code: '+504' },
   { name: '香港', code: 'HK', dial_code: '+852' },
   { name: 'Magyarország', code: 'HU', dial_code: '+36' },

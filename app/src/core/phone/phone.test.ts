@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { getCountryCallingCode, isSupportedCountry, Metadata, type CountryCode } from 'libphonenumber-js/max';
 import {
   cNames,
   countryList,
@@ -55,6 +56,53 @@ describe('countryList', () => {
     for (const r of a) expect(r.dial_code).toMatch(/^\+\d+$/);
     a.pop();
     expect(countryList()).toHaveLength(246);
+  });
+});
+
+/**
+ * Countries the phone-number metadata has no numbering plan for, each with the country whose calling
+ * code it uses: Antarctica's bases and Norfolk Island share the Australian external territories' 672,
+ * Bouvet Island is Norway's, the French Southern Territories use Réunion's 262, Pitcairn New Zealand's
+ * 64, South Georgia the Falklands' 500, and the former Netherlands Antilles' 599 lives on in Curaçao.
+ */
+const SHARES_CODE_OF: Readonly<Record<string, CountryCode>> = {
+  AQ: 'NF',
+  BV: 'NO',
+  TF: 'RE',
+  PN: 'NZ',
+  GS: 'FK',
+  AN: 'CW',
+};
+
+/** Rows kept as they stand: Heard Island and McDonald Islands have no calling code of their own. */
+const KEPT_AS_WRITTEN: Readonly<Record<string, string>> = { HM: '+0' };
+
+/**
+ * The calling code a record should carry by the metadata: the country's E.164 calling code; for the
+ * members of the North American plan other than its main countries, "+1" and the area code, which the
+ * metadata gives as the country's leading digits ("+1684" for American Samoa).
+ */
+function expectedDialCode(code: string): string | RegExp {
+  const kept = KEPT_AS_WRITTEN[code];
+  if (kept !== undefined) return kept;
+  const country = isSupportedCountry(code) ? code : SHARES_CODE_OF[code];
+  if (country === undefined) throw new Error(`${code}: no numbering data and no country it shares with`);
+  const callingCode = getCountryCallingCode(country);
+  const metadata = new Metadata();
+  metadata.selectNumberingPlan(country);
+  const areaCodes = metadata.numberingPlan?.leadingDigits();
+  if (callingCode === '1' && areaCodes) return new RegExp(`^\\+1(?=\\d{3}$)(?:${areaCodes})$`);
+  return `+${callingCode}`;
+}
+
+describe('calling codes of the country records', () => {
+  it('match the phone-number metadata for every record', () => {
+    const wrong = countryRecords.flatMap((r) => {
+      const expected = expectedDialCode(r.code);
+      const ok = typeof expected === 'string' ? r.dial_code === expected : expected.test(r.dial_code);
+      return ok ? [] : [`${r.code} ${r.dial_code}, expected ${String(expected)}`];
+    });
+    expect(wrong).toEqual([]);
   });
 });
 
