@@ -18,7 +18,7 @@ export function BackArrow({ onBack, testId }: { onBack: () => void; testId?: str
       data-testid={testId}
       onClick={onBack}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -147,7 +147,6 @@ export default function CountryCodePicker({
       <button
         type="button"
         data-testid="country-code-picker"
-        aria-label={selected ? `${selected.name} ${selected.dial_code}` : 'Country code'}
         onClick={() => {
           setSearch('');
           setMounted(true);
@@ -170,6 +169,8 @@ export default function CountryCodePicker({
       >
         {selected && <Flag code={selected.code} />}
         <span data-testid="country-code-value">{selected?.dial_code ?? ''}</span>
+        {/* the name a screen reader gives the button: the code shown, then the country */}
+        <span className="sr-only">{selected ? `, ${selected.name}` : 'Country code'}</span>
       </button>
       {mounted && (
         <IonModal
@@ -189,7 +190,7 @@ export default function CountryCodePicker({
               />
               <IonButtons slot="end">
                 <IonButton onClick={() => setOpen(false)} aria-label="Close" data-testid="country-close">
-                  <IonIcon slot="icon-only" icon={closeOutline} />
+                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             </IonToolbar>

@@ -21,7 +21,7 @@ export function Marquee({
   text,
   height = 50,
   background,
-  color = '#fff',
+  color = '#052f33',
   speed = 60,
   className,
 }: MarqueeProps) {

@@ -236,7 +236,7 @@ export default function ProfileEdit() {
               data-testid="profile-back"
               onClick={() => void signOutFirstTime()}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}
           <img className="profile-logo" src="assets/logo/logo3.png" width={150} height={150} alt="" />

@@ -88,7 +88,7 @@ export default function BusListPage() {
     <IonPage>
       <div className="bus-list__header">
         <IonButton fill="clear" onClick={back} aria-label="Back" data-testid="bus-list-back">
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <div>
           <div className="bus-list__route" data-testid="bus-list-route">

@@ -180,6 +180,16 @@ export default function SeatPlanPage() {
   });
 
   const { plan, loading, failure, returnPlan } = state;
+  const names = useMemo(
+    () => ({
+      seat: seatPlanText('seat'),
+      available: t('Available'),
+      selected: t('Selected'),
+      booked: t('Booked'),
+      sold: t('Sold'),
+    }),
+    [t],
+  );
   const layout = useMemo(() => (plan ? buildLayout(plan) : null), [plan]);
   const sizes = useMemo(
     () =>
@@ -203,7 +213,7 @@ export default function SeatPlanPage() {
           <>
             <div className="sp-header">
               <IonButton fill="clear" onClick={() => back()} aria-label={seatPlanText('back')}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
               <div className="sp-header-text">
                 <div className="sp-route" data-route>
@@ -241,6 +251,7 @@ export default function SeatPlanPage() {
                       screenWidth={screenWidth}
                       selection={hold.selection}
                       onTap={onSeatTap}
+                      names={names}
                     />
                   </div>
                 </>

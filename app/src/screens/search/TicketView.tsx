@@ -246,7 +246,7 @@ export default function TicketView() {
           aria-label="Back"
           data-testid="search-back"
         >
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <img className="home-bar__logo" src="assets/logo/logo2.png" alt="" />
       </div>
@@ -289,6 +289,7 @@ export default function TicketView() {
               className="search-box"
               disabled={loc.loading}
               onClick={() => openPickList(t('Depart From'), setFromName)}
+              aria-label={`${t('Depart From')} ${fromName}`}
               data-testid="from-box"
             >
               <span>{fromName}</span>
@@ -299,6 +300,7 @@ export default function TicketView() {
               type="button"
               className="search-box"
               onClick={() => openPickList(t('Arrive To'), setToName)}
+              aria-label={`${t('Arrive To')} ${toName}`}
               data-testid="to-box"
             >
               <span>{toName}</span>
@@ -328,14 +330,14 @@ export default function TicketView() {
                 aria-label="minus"
                 data-testid="pax-minus"
               >
-                <IonIcon slot="icon-only" icon={remove} />
+                <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
               </IonButton>
               <IonButton
                 onClick={() => setPassengers((n) => stepPassengers(n, 1))}
                 aria-label="plus"
                 data-testid="pax-plus"
               >
-                <IonIcon slot="icon-only" icon={add} />
+                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
               </IonButton>
             </div>
           </div>

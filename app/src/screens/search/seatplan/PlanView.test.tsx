@@ -28,7 +28,14 @@ describe('drawn plan', () => {
     const sizes = seatSizes(390, 2, 2);
     const onTap = vi.fn();
     const selection = new SelectionStore();
-    const props = { plan, layout, sizes, screenWidth: 390, onTap, selection };
+    const names = {
+      seat: 'Seat',
+      available: 'Available',
+      selected: 'Selected',
+      booked: 'Booked',
+      sold: 'Sold',
+    };
+    const props = { plan, layout, sizes, screenWidth: 390, onTap, selection, names };
     const renders: string[] = [];
     setSeatRenderProbe((id) => renders.push(id));
 
@@ -37,6 +44,12 @@ describe('drawn plan', () => {
     const tile = (id: string) => view.container.querySelector(`[data-seat-id="${id}"]`) as HTMLElement;
     expect(tile('3').dataset).toMatchObject({ state: 'sold', icon: 'girl' });
     expect(tile('4').dataset).toMatchObject({ state: 'booked', icon: 'g' });
+    // each seat is named for screen readers by its number and its state
+    expect(['3', '4', '7'].map((id) => tile(id).getAttribute('aria-label'))).toEqual([
+      'Seat 3, Sold',
+      'Seat 4, Booked',
+      'Seat 7, Available',
+    ]);
 
     fireEvent.click(tile('7'));
     fireEvent.click(tile('3'));
@@ -46,6 +59,7 @@ describe('drawn plan', () => {
     act(() => selection.set(['7']));
     expect(renders).toEqual(['7']);
     expect(tile('7').dataset.state).toBe('selected');
+    expect(tile('7').getAttribute('aria-label')).toBe('Seat 7, Selected');
 
     renders.length = 0;
     act(() => selection.set(['7', '8']));

@@ -2,7 +2,7 @@ import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { seatsOf, type Layout, type LayoutNode, type SeatSizes } from './layout';
 import type { PlanRecord } from './planRecord';
 import { seatLook, type SeatLook } from './seatState';
-import { SeatTile } from './SeatTile';
+import { SeatTile, type SeatNames } from './SeatTile';
 import { driverPicture } from './pictures';
 import type { SelectionStore } from './selectionStore';
 
@@ -14,6 +14,8 @@ export interface PlanViewProps {
   /** Watched by each free tile itself: a change of the selection does not redraw the plan. */
   selection: SelectionStore;
   onTap: (seatId: string) => void;
+  /** The words of the seats' names for screen readers; stable while the language stays. */
+  names: SeatNames;
 }
 
 /** Draws a layout tree: lines, columns, seats, empty positions, gaps and the door/table boxes. */
@@ -24,6 +26,7 @@ export const PlanView = memo(function PlanView({
   screenWidth,
   selection,
   onTap,
+  names,
 }: PlanViewProps) {
   // The occupancy of each seat depends on the plan alone; the selection is applied per render.
   const looks = useMemo(() => {
@@ -78,6 +81,7 @@ export const PlanView = memo(function PlanView({
           <SeatTile
             key={k}
             id={node.id}
+            names={names}
             label={look.label}
             kind={look.kind}
             selection={selection}

@@ -4,8 +4,18 @@ import { seatPictures } from './pictures';
 import { reportSeatRender } from './renderProbe';
 import { useSeatSelected, type SelectionStore } from './selectionStore';
 
+/** The words of a seat's name for screen readers, in the language on display. */
+export interface SeatNames {
+  seat: string;
+  available: string;
+  selected: string;
+  booked: string;
+  sold: string;
+}
+
 export interface SeatTileProps {
   id: string;
+  names: SeatNames;
   label: string;
   kind: 'free' | 'booked' | 'sold';
   /** The current selection (free seats are drawn green while in it). */
@@ -34,8 +44,8 @@ export const SeatTile = memo(function SeatTile(p: SeatTileProps) {
       data-seat-id={p.id}
       data-state={p.kind}
       data-icon={icon}
-      aria-label={p.label}
-      aria-disabled="true"
+      role="img"
+      aria-label={`${p.names.seat} ${p.label}, ${p.kind === 'booked' ? p.names.booked : p.names.sold}`}
     >
       <span className="sp-label">{p.label}</span>
       <img
@@ -59,7 +69,7 @@ function FreeSeat(p: SeatTileProps) {
       data-seat-id={p.id}
       data-state={selected ? 'selected' : 'free'}
       aria-pressed={selected}
-      aria-label={p.label}
+      aria-label={`${p.names.seat} ${p.label}, ${selected ? p.names.selected : p.names.available}`}
       onClick={() => p.onTap(p.id)}
     >
       <span className="sp-inner" />

@@ -10,6 +10,7 @@ const TEXTS = {
     un: 'ဤထိုင်ခုံအစီအစဉ်ကို ပြသ၍ မရပါ။ အခြားခရီးစဉ်ကို ရွေးပါ သို့မဟုတ် နောက်မှ ထပ်မံကြိုးစားပါ။',
   },
   tryAgain: { en: 'Try again', un: 'ထပ်မံကြိုးစားပါ' },
+  seat: { en: 'Seat', un: 'ထိုင်ခုံ' },
   back: { en: 'Back', un: 'နောက်သို့' },
   holdLeft: { en: 'Seats held for', un: 'ထိုင်ခုံ ထိန်းထားချိန်' },
   lastMinute: {

@@ -1,0 +1,92 @@
+// Every screen a passenger walks, checked by the accessibility checker in both languages: nothing
+// serious or critical (unnamed controls, missing labels, unreadable contrast).
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './harness';
+import { freshLocalNumber, ionInput, openLogin } from './authFlows';
+import { seriousA11yProblems } from './axe';
+
+type Lang = 'en' | 'un';
+
+async function useLanguage(page: Page, lang: Lang): Promise<void> {
+  if (lang === 'un') await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(700); // page transitions end
+}
+
+async function expectNoSerious(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  expect(await seriousA11yProblems(page), screen).toEqual([]);
+}
+
+for (const lang of ['en', 'un'] as const) {
+  test.describe(`accessibility (${lang})`, () => {
+    test.beforeEach(async ({ setServiceSetting }) => setServiceSetting('show_announcement', 0));
+    test.afterEach(async ({ resetServiceSettings }) => resetServiceSettings());
+
+    test('start-up and account screens', async ({ page, setServiceSetting }) => {
+      await setServiceSetting('splash_screen_duration', 30);
+      await useLanguage(page, lang);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+      await expectNoSerious(page, 'onboarding');
+      await page.locator('.onboarding-skip').click();
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      await expectNoSerious(page, 'login');
+      await page.getByTestId('login-register').click();
+      await expect(page.getByTestId('register-title')).toBeVisible();
+      await expectNoSerious(page, 'register');
+      await page.getByRole('button', { name: /Back|နောက်သို့/ }).click();
+      await page.getByTestId('login-forget').click();
+      await expect(page.getByTestId('register-title')).toBeVisible();
+      await expectNoSerious(page, 'reset request');
+      await page.getByRole('button', { name: /Back|နောက်သို့/ }).click();
+      await page.getByTestId('login-register').click();
+      await ionInput(page, 'register-phone').fill(freshLocalNumber());
+      await ionInput(page, 'register-password').fill('secret12');
+      await page.getByTestId('register-submit').click();
+      await expect(page.getByTestId('otp-verify')).toBeVisible();
+      await expectNoSerious(page, 'OTP');
+    });
+
+    test('the first-time profile editor', async ({ page, signInAs }) => {
+      await signInAs(page, DEMO.noNamePhone);
+      await useLanguage(page, lang);
+      await page.goto('/');
+      await page.locator('.onboarding-skip').click({ timeout: 20_000 });
+      await expect(page.getByTestId('profile-save')).toBeVisible();
+      await expectNoSerious(page, 'profile editor');
+    });
+
+    test('home, search form, bus list and seat plan', async ({ page, signInAs }) => {
+      await signInAs(page);
+      await useLanguage(page, lang);
+      await page.goto('/');
+      await page.locator('.onboarding-skip').click({ timeout: 20_000 });
+      await expect(page).toHaveURL(/\/tabs\/search$/);
+      await expectNoSerious(page, 'home');
+      await page.getByTestId('tile-Ticket').click();
+      await expect(page.getByTestId('search-button')).toBeVisible();
+      await expectNoSerious(page, 'search form');
+      for (const [box, name] of [
+        ['from-box', 'Yangon'],
+        ['to-box', 'Mandalay'],
+      ] as const) {
+        await page.getByTestId(box).click();
+        await page.locator('.pick-list-items button', { hasText: name }).first().click();
+      }
+      await page.getByTestId('search-button').click();
+      await expect(page.getByTestId('bus-row').first()).toBeVisible();
+      await expectNoSerious(page, 'bus list');
+      await page.getByTestId('bus-row').first().click();
+      await expect(page.locator('[data-layout]')).toBeVisible();
+      await expectNoSerious(page, 'seat plan');
+    });
+  });
+}
+
+test('the login screen before sign-in, without a stored language', async ({ page }) => {
+  await openLogin(page);
+  await expectNoSerious(page, 'login');
+});
