@@ -1,9 +1,12 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/store';
 import { webKv } from '../../platform/kv';
 import { ScreenContext, inputsFor, setNavigator } from '../../nav';
 import BusListPage from './BusListPage';
+
+// the list fetches the seat plan's code ahead of a tap; here it need not be the real screen
+vi.mock('./SeatPlanPage', () => ({ default: () => null }));
 import type { BusListInputs } from './buslist/inputs';
 import type { SeatPlanInputs } from './seatplan/inputs';
 import { decodeSearchReply, type TripRecord } from './trip';
