@@ -111,9 +111,25 @@ export async function fillFirstProfile(page: Page, name: string): Promise<void> 
   await ionInput(page, 'profile-address').fill('No. 5, Bogyoke Road');
 }
 
-/** Waits until page transitions and overlay animations have ended (before a screenshot). */
+/**
+ * Waits until page transitions and overlay animations have ended (before a screenshot or a tap on
+ * an overlay that only reacts once it is up). Ionic runs them inside its components' shadow roots;
+ * endless animations (spinners) are not waited for.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-    timeout: 5_000,
-  });
+  await page.waitForFunction(
+    () => {
+      const roots: Array<Document | ShadowRoot> = [document];
+      document.querySelectorAll('*').forEach((el) => {
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+      });
+      return roots.every((root) =>
+        root
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      );
+    },
+    null,
+    { timeout: 5_000 },
+  );
 }
