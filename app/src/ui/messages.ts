@@ -34,6 +34,10 @@ const MESSAGES = {
     en: 'Check that the app may store data (private browsing or a full disk can stop it), then try again.',
     un: 'အက်ပ်က အချက်အလက် သိမ်းခွင့်ရှိမရှိ (private browsing သို့မဟုတ် နေရာပြည့်နေခြင်း) စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',
   },
+  stationsUnreadable: {
+    en: 'The station offices could not be read. Please try again.',
+    un: 'ရုံးခွဲများကို ဖတ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+  },
   deleteAccountTitle: {
     en: 'Delete your account?',
     un: 'သင့်အကောင့်ကို ဖျက်မည်လား?',
