@@ -155,6 +155,25 @@ test.describe('Info page', () => {
     await expect(page).toHaveURL(/\/change-phone$/);
   });
 
+  test('every settings row opens its screen, and each screen leads back', async ({ page, signInAs }) => {
+    await signInAs(page, DEMO.phone);
+    await openInfo(page);
+    // [row, address of its screen, a control of that screen]
+    const rows: Array<[string, RegExp, string]> = [
+      ['info-change-phone', /\/change-phone$/, 'change-phone-submit'],
+      ['info-change-password', /\/change-password$/, 'password-submit'],
+      ['info-delete-account', /\/delete-account$/, 'delete-submit'],
+      ['info-stations', /\/stations$/, 'station-city'],
+    ];
+    for (const [row, address, control] of rows) {
+      await page.getByTestId(row).click();
+      await expect(page).toHaveURL(address);
+      await expect(page.getByTestId(control)).toBeVisible();
+      await page.getByTestId('back').filter({ visible: true }).click();
+      await expect(page).toHaveURL(/\/tabs\/info$/);
+    }
+  });
+
   test('logout leaves only the four master-data tables and lands on the login screen', async ({
     page,
     signInAs,
