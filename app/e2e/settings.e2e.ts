@@ -131,25 +131,6 @@ test.describe('change password', () => {
     await page.getByTestId('back').click();
     await expect(page).toHaveURL(/\/tabs\/info$/);
   });
-
-  test('a rejected token signs out, then says so on the login screen', async ({ page, signInAs }) => {
-    await signInAs(page, DEMO.phone);
-    await page.addInitScript(() => {
-      if (window.sessionStorage.getItem('e2e-stale')) return;
-      window.localStorage.setItem('token', 'no-longer-valid');
-      window.sessionStorage.setItem('e2e-stale', '1');
-    });
-    await openMainTabs(page);
-    await openTab(page, 'info');
-    await page.getByTestId('info-change-password').click();
-    await ionInput(page, 'password-old').fill(DEMO.password);
-    await ionInput(page, 'password-new').fill('whatever99');
-    await ionInput(page, 'password-confirm').fill('whatever99');
-    await page.getByTestId('password-submit').click();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(notice(page, 'error')).toContainText('Error: Change password fail. Please retry login');
-    await expectOnlyMasterData(page);
-  });
 });
 
 test.describe('change phone number', () => {
@@ -381,4 +362,51 @@ test.describe('account deletion', () => {
     await button.scrollIntoViewIfNeeded();
     await expect(button).toBeInViewport();
   });
+});
+
+test.describe('a rejected token', () => {
+  const cases: Array<{
+    on: string;
+    row: string;
+    fill: (page: Page) => Promise<void>;
+    submit: string;
+    banner: string;
+  }> = [
+    {
+      on: 'the password change',
+      row: 'info-change-password',
+      fill: async (page) => {
+        await ionInput(page, 'password-old').fill(DEMO.password);
+        await ionInput(page, 'password-new').fill('whatever99');
+        await ionInput(page, 'password-confirm').fill('whatever99');
+      },
+      submit: 'password-submit',
+      banner: 'Error: Change password fail. Please retry login',
+    },
+    {
+      on: 'the OTP request for a new number',
+      row: 'info-change-phone',
+      fill: (page) => ionInput(page, 'change-phone-number').fill(freshLocalNumber()),
+      submit: 'change-phone-submit',
+      banner: 'Error: Change Phone number fail. Please retry login.',
+    },
+  ];
+  for (const c of cases) {
+    test(`on ${c.on} signs out, then says so on the login screen`, async ({ page, signInAs }) => {
+      await signInAs(page, DEMO.phone);
+      await page.addInitScript(() => {
+        if (window.sessionStorage.getItem('e2e-stale')) return;
+        window.localStorage.setItem('token', 'no-longer-valid');
+        window.sessionStorage.setItem('e2e-stale', '1');
+      });
+      await openMainTabs(page);
+      await openTab(page, 'info');
+      await page.getByTestId(c.row).click();
+      await c.fill(page);
+      await page.getByTestId(c.submit).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(notice(page, 'error')).toContainText(c.banner);
+      await expectOnlyMasterData(page);
+    });
+  }
 });
