@@ -111,9 +111,32 @@ export async function fillFirstProfile(page: Page, name: string): Promise<void> 
   await ionInput(page, 'profile-address').fill('No. 5, Bogyoke Road');
 }
 
-/** Waits until page transitions and overlay animations have ended (before a screenshot). */
+/**
+ * Waits until page transitions and overlay animations have ended (before a screenshot or a tap on
+ * an overlay that only reacts once it is up): nothing may run at two looks 100 ms apart, since a
+ * transition can start a moment after the move. Ionic runs them inside its components' shadow
+ * roots too; endless animations (spinners) are not waited for.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-    timeout: 5_000,
+  await page.evaluate(() => {
+    (window as { e2eQuietLooks?: number }).e2eQuietLooks = 0;
   });
+  await page.waitForFunction(
+    () => {
+      const roots: Array<Document | ShadowRoot> = [document];
+      document.querySelectorAll('*').forEach((el) => {
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+      });
+      const quiet = roots.every((root) =>
+        root
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      );
+      const w = window as { e2eQuietLooks?: number };
+      w.e2eQuietLooks = quiet ? (w.e2eQuietLooks ?? 0) + 1 : 0;
+      return w.e2eQuietLooks >= 2;
+    },
+    null,
+    { timeout: 5_000, polling: 100 },
+  );
 }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
 import { settle, storedKeys } from './authFlows';
+import { expectNothingClipped } from './layout';
 
 /** Starts signed in as the demo customer and opens the Info tab (onboarding skipped, announcement closed). */
 async function openInfo(page: Page): Promise<void> {
@@ -19,37 +20,6 @@ async function openInfo(page: Page): Promise<void> {
 }
 
 const hint = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
-
-/**
- * The text of every element of `selector` lies inside each box around it that cuts off its overflow
- * (Burmese marks reach far above and below the line).
- */
-async function expectNothingClipped(page: Page, selector: string): Promise<void> {
-  const clipped = await page.locator(selector).evaluateAll((els) =>
-    els.flatMap((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const ink = range.getBoundingClientRect();
-      // only what is on display (the rest is scrolled away, not cut)
-      if (ink.width === 0 || ink.top < 0 || ink.bottom > window.innerHeight) return [];
-      for (let box: Element | null = el; box; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        const clips = [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
-        if (!clips) continue;
-        const r = box.getBoundingClientRect();
-        if (
-          ink.top < r.top - 1 ||
-          ink.bottom > r.bottom + 1 ||
-          ink.left < r.left - 1 ||
-          ink.right > r.right + 1
-        )
-          return [el.textContent ?? ''];
-      }
-      return [];
-    }),
-  );
-  expect(clipped).toEqual([]);
-}
 
 test.describe('Info page', () => {
   test('shows the demo customer and the menu; "Edit" opens the editor in normal mode', async ({
@@ -212,6 +182,25 @@ test.describe('Info page', () => {
     await expect(page.getByTestId('notice-error').filter({ visible: true })).toHaveCount(0);
     await settle(page);
     await shot(page, 'profile-token-mismatch-login');
+  });
+
+  test('every settings row opens its screen, and each screen leads back', async ({ page, signInAs }) => {
+    await signInAs(page, DEMO.phone);
+    await openInfo(page);
+    // [row, address of its screen, a control of that screen]
+    const rows: Array<[string, RegExp, string]> = [
+      ['info-change-phone', /\/change-phone$/, 'change-phone-submit'],
+      ['info-change-password', /\/change-password$/, 'password-submit'],
+      ['info-delete-account', /\/delete-account$/, 'delete-submit'],
+      ['info-stations', /\/stations$/, 'station-city'],
+    ];
+    for (const [row, address, control] of rows) {
+      await page.getByTestId(row).click();
+      await expect(page).toHaveURL(address);
+      await expect(page.getByTestId(control)).toBeVisible();
+      await page.getByTestId('back').filter({ visible: true }).click();
+      await expect(page).toHaveURL(/\/tabs\/info$/);
+    }
   });
 
   test('logout leaves only the four master-data tables and lands on the login screen', async ({

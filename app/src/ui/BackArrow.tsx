@@ -5,18 +5,26 @@ import { message } from './messages';
 import './backArrow.css';
 
 /**
- * The way back at the top left of a screen whose header shows nothing else: a phone without a system
- * back button (and a passenger who does not know it) always has a way out.
+ * The back arrow in the top left corner of a pushed screen whose header shows nothing else: the way
+ * back on phones without a back button of their own (and for a passenger who does not know it).
  */
-export function BackArrow({ onBack, testId }: { onBack: () => void; testId?: string }) {
+export function BackArrow({
+  onBack,
+  className,
+  testId = 'back',
+}: {
+  onBack: () => void;
+  className?: string;
+  testId?: string;
+}) {
   useLanguage();
   return (
     <IonButton
       fill="clear"
-      className="back-arrow"
+      className={['back-arrow', className].filter(Boolean).join(' ')}
+      onClick={onBack}
       aria-label={message('back')}
       data-testid={testId}
-      onClick={onBack}
     >
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>

@@ -36,6 +36,20 @@ const MESSAGES = {
     en: 'Check that the app may store data (private browsing or a full disk can stop it), then try again.',
     un: 'အက်ပ်က အချက်အလက် သိမ်းခွင့်ရှိမရှိ (private browsing သို့မဟုတ် နေရာပြည့်နေခြင်း) စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',
   },
+  stationsUnreadable: {
+    en: 'The station offices could not be read. Please try again.',
+    un: 'ရုံးခွဲများကို ဖတ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+  },
+  deleteAccountTitle: {
+    en: 'Delete your account?',
+    un: 'သင့်အကောင့်ကို ဖျက်မည်လား?',
+  },
+  deleteAccountWarning: {
+    en: 'You will lose your profile, your sign-in and your booking history in the app, and bookings not yet paid will be cancelled. This cannot be undone.',
+    un: 'အက်ပ်ထဲရှိ သင့်ကိုယ်ရေးအချက်အလက်၊ အကောင့်ဝင်ရောက်မှုနှင့် ဘိုကင်မှတ်တမ်းများ ဆုံးရှုံးမည်ဖြစ်ပြီး ငွေမပေးချေရသေးသော ဘိုကင်များကို ပယ်ဖျက်ပါမည်။ ဤလုပ်ဆောင်ချက်ကို ပြန်ပြင်၍ မရပါ။',
+  },
+  deleteAccountConfirm: { en: 'Delete', un: 'ဖျက်မည်' },
+  cancel: { en: 'Cancel', un: 'မလုပ်တော့ပါ' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

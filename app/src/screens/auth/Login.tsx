@@ -16,7 +16,7 @@ import { showRequestFailure } from './failure';
 import type { RegisterInputs } from './inputs';
 import { signIn } from './signIn';
 import { blurActive, blurOutsideFields } from './focus';
-import PhoneRow from './PhoneRow';
+import PhoneRow from '../../ui/PhoneRow';
 import './auth.css';
 
 /** The terms link of a setup record: its "TandC", or "" when it has none. */

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonInputOtp, IonPage, IonSpinner } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal } from '../../ui/ErrorBanner';
 import {
@@ -13,6 +13,7 @@ import { registerM } from '../../core/store';
 import { useLanguage, useText } from '../../core/i18n';
 import { back, push, useScreenInputs } from '../../nav';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { OtpField } from '../../ui/OtpField';
 import type { ProfileEditInputs } from '../info/profile/inputs';
 import { showRequestFailure } from './failure';
 import { blurActive, blurOutsideFields } from './focus';
@@ -23,13 +24,6 @@ import { BackArrow } from '../../ui/BackArrow';
 import { message } from '../../ui/messages';
 import { displayPhone } from '../../core/phone';
 import './auth.css';
-
-/** The PIN field's cells take digits from the keyboard only, never from an SMS suggestion. */
-function turnOffAutofill(host: HTMLElement | null): void {
-  host?.querySelectorAll('input').forEach((input) => {
-    if (input.getAttribute('autocomplete') !== 'off') input.setAttribute('autocomplete', 'off');
-  });
-}
 
 /**
  * Takes the OTP the service sent by SMS. A registration is verified and signed in, then goes on to
@@ -54,22 +48,6 @@ export default function OTPScreen() {
   const [otp, setOtp] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
-  const otpHost = useRef<HTMLIonInputOtpElement>(null);
-
-  useEffect(() => {
-    const host = otpHost.current;
-    turnOffAutofill(host);
-    if (!host) return;
-    // The cells are drawn by the component after mount; catch them when they appear.
-    const observer = new MutationObserver(() => turnOffAutofill(host));
-    observer.observe(host, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['autocomplete'],
-    });
-    return () => observer.disconnect();
-  }, []);
 
   async function verifyRegistration(): Promise<void> {
     const { json } = await otpController.verifyRegOtpp([
@@ -145,18 +123,7 @@ export default function OTPScreen() {
         <div className="auth-otp-phone" data-testid="otp-phone">
           {message('codeSentTo')} <bdi>{displayPhone(phone)}</bdi>
         </div>
-        <IonInputOtp
-          ref={otpHost}
-          className="auth-otp"
-          data-testid="otp-input"
-          length={6}
-          type="number"
-          inputmode="numeric"
-          size="small"
-          shape="soft"
-          value={otp}
-          onIonInput={(e) => setOtp(String(e.detail.value ?? ''))}
-        />
+        <OtpField className="auth-otp" value={otp} onValue={setOtp} />
         <div className="auth-resend-row">
           <span>Did not receive?</span>
           <IonButton

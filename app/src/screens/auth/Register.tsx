@@ -14,7 +14,7 @@ import { blurActive, blurOutsideFields } from './focus';
 import type { OTPScreenInputs, RegisterInputs } from './inputs';
 import { firstOtpCall } from './otpRequests';
 import { storedText } from './signIn';
-import PhoneRow from './PhoneRow';
+import PhoneRow from '../../ui/PhoneRow';
 import { BackArrow } from '../../ui/BackArrow';
 import './auth.css';
 

@@ -1,10 +1,170 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonLabel,
+  IonLoading,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { isSuccess } from '../../core/client/envelope';
+import { text, useText } from '../../core/i18n';
+import { HistoryController, OrderController } from '../../core/operations/controllers';
+import { logout, store } from '../../core/store';
+import { push } from '../../nav';
+import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { TabHeader } from '../../ui/TabHeader';
+import { useDelayedFlag } from '../../ui/useDelayedFlag';
+import { textForm } from '../search/trip';
+import type { TicketDetailsInputs, TicketRecord } from '../ticket/inputs';
+import { HistoryListItem } from './HistoryListItem';
+import { EMPTY_HISTORY, fetchHistorys, tapOf, type HistoryLists, type HistoryRow } from './historyLists';
+import './history.css';
 
-/** Placeholder: this screen is built in a later step. */
+/** Pull-to-refresh waits this long before it loads again. */
+export const REFRESH_DELAY_MS = 1000;
+
+/** The two segments: trips still to come, then trips gone. The keys keep their blanks. */
+const SEGMENTS = ['     History    ', '    Old History   '] as const;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => window.setTimeout(resolve, ms));
+}
+
+/** The ticket record of a detail reply: the first element of "result", when it is an object. */
+function firstTicket(result: unknown): TicketRecord | null {
+  const first: unknown = Array.isArray(result) ? result[0] : undefined;
+  return first !== null && typeof first === 'object' && !Array.isArray(first)
+    ? (first as TicketRecord)
+    : null;
+}
+
+/**
+ * The second tab: the customer's bookings, those still to travel and those gone, each with a badge of
+ * its kind. A booked or confirmed booking opens its pass; pull-to-refresh loads both lists again.
+ */
 export default function HistoryPage() {
+  const t = useText();
+  const history = useMemo(() => new HistoryController(), []);
+  const orders = useMemo(() => new OrderController(), []);
+  const [segment, setSegment] = useState<0 | 1>(0);
+  const [lists, setLists] = useState<HistoryLists>(EMPTY_HISTORY);
+  const latest = useRef<HistoryLists>(EMPTY_HISTORY);
+  // Until the first load ends the screen shows progress instead of an empty list.
+  const [loaded, setLoaded] = useState(false);
+  const [opening, setOpening] = useState<string | null>(null);
+  const live = useRef(true);
+
+  const fetchHistory = useCallback(async () => {
+    const load = await fetchHistorys(
+      history,
+      {
+        customerId: store.read('customerID') ?? '',
+        lang: text('eng'),
+        isShown: () => live.current,
+        logout,
+      },
+      latest.current,
+    );
+    if (!live.current || load.signedOut) return;
+    latest.current = load.lists;
+    setLists(load.lists);
+    setLoaded(true);
+    if (load.unanswered) showConnectionError();
+  }, [history]);
+
+  useEffect(() => {
+    live.current = true;
+    void fetchHistory();
+    return () => {
+      live.current = false;
+    };
+  }, [fetchHistory]);
+
+  const onRefresh = async (e: RefresherCustomEvent) => {
+    await wait(REFRESH_DELAY_MS);
+    await fetchHistory();
+    e.detail.complete();
+  };
+
+  const openRow = async (row: HistoryRow) => {
+    const tap = tapOf(row.type);
+    // One pass at a time: a second tap while one is fetched would open two.
+    if (!tap.opens || opening !== null) return;
+    const orderId = textForm(row['orderid']);
+    setOpening(orderId);
+    try {
+      const { json } = await orders.detialOrderByIDD([
+        ['tag', 'cust_detail_by_order_id'],
+        ['order_id', orderId],
+        ['lang', text('eng')],
+        ['customer_id', store.read('customerID') ?? ''],
+      ]);
+      if (!live.current) return;
+      const ticket = isSuccess(json) ? firstTicket(json['result']) : null;
+      if (ticket) {
+        const inputs: TicketDetailsInputs = { ticket, paymentFlag: tap.paymentFlag };
+        push('TicketDetailsPage', inputs);
+      } else {
+        showRefusal(json);
+      }
+    } catch {
+      if (live.current) showConnectionError();
+    } finally {
+      if (live.current) setOpening(null);
+    }
+  };
+
+  const rows = segment === 0 ? lists.current : lists.old;
+  const error = segment === 0 ? lists.currentError : lists.oldError;
+  const showSpinner = useDelayedFlag(!loaded);
+  const showOpening = useDelayedFlag(opening !== null);
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">HistoryPage</IonContent>
+    <IonPage className="history-page">
+      <TabHeader title={t('History')} testId="history-title" />
+      <IonSegment
+        className="history-segment"
+        value={String(segment)}
+        onIonChange={(e) => setSegment(e.detail.value === '1' ? 1 : 0)}
+        data-testid="history-segment"
+      >
+        {SEGMENTS.map((key, i) => (
+          <IonSegmentButton key={key} value={String(i)} data-testid={`history-segment-${i}`}>
+            <IonLabel className="history-segment__label">{t(key)}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <IonContent className="history-content" data-testid="history-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)} data-testid="history-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        {rows.length > 0 ? (
+          <div className="history-list" data-testid="history-list">
+            {rows.map((row, i) => (
+              <HistoryListItem
+                key={`${i}:${textForm(row['orderid'])}:${row.type}`}
+                row={row}
+                busy={opening === textForm(row['orderid'])}
+                onOpen={(r) => void openRow(r)}
+              />
+            ))}
+          </div>
+        ) : (
+          <div className="history-empty" data-testid="history-empty">
+            {!loaded ? (
+              showSpinner && <IonSpinner name="crescent" data-testid="history-loading" />
+            ) : (
+              <span data-testid="history-empty-text">{error ?? '...'}</span>
+            )}
+          </div>
+        )}
+        <IonLoading isOpen={showOpening} spinner="crescent" />
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,6 +1,7 @@
-import { TextField } from '../../ui/TextField';
-import { dialPrefixOf } from '../../core/phone';
-import CountryCodePicker from '../../ui/CountryCodePicker';
+import { TextField } from './TextField';
+import { dialPrefixOf } from '../core/phone';
+import CountryCodePicker from './CountryCodePicker';
+import './PhoneRow.css';
 
 export interface PhoneRowProps {
   /** Test id of the phone field. */
@@ -13,15 +14,19 @@ export interface PhoneRowProps {
   onDialPrefix: (prefix: string) => void;
 }
 
-/** The country-code picker (two fifths of the width) beside the phone field (three fifths). */
+/**
+ * The country-code picker (two fifths of the width) beside the phone field (three fifths), as the
+ * login, registration and new-number screens show it. The screen keeps the dial prefix: it starts at
+ * "0095" and follows each pick.
+ */
 export default function PhoneRow({ testId, label, value, onValue, onDialPrefix }: PhoneRowProps) {
   return (
-    <div className="auth-phone-row">
-      <div className="auth-picker-box">
+    <div className="phone-row">
+      <div className="phone-row__picker">
         <CountryCodePicker onChange={(row) => onDialPrefix(dialPrefixOf(row.dial_code))} />
       </div>
       <TextField
-        className="auth-phone-field"
+        className="phone-row__field"
         data-testid={testId}
         label={label}
         type="tel"

@@ -1,0 +1,165 @@
+import { isSuccess, isTokenMismatch, type Envelope } from '../../core/client/envelope';
+import type { Fields } from '../../core/client/fields';
+import type { Reply } from '../../core/client/post';
+import { refusalText } from '../../ui/ErrorBanner';
+
+/** The kind of a booking in the history, set by the app from the list it came in. */
+export type HistoryType = 'Booked' | 'Confirmed' | 'Cancel';
+
+/** One booking of the history: the service's row object with the app's "type" added. */
+export type HistoryRow = Readonly<Record<string, unknown>> & { readonly type: HistoryType };
+
+/** The lists of a "history-before-dept" element, in the order they are shown. */
+const BEFORE_LISTS: ReadonlyArray<readonly [string, HistoryType]> = [
+  ['book_lists', 'Booked'],
+  ['confirm_lists', 'Confirmed'],
+  ['$cancel_lists', 'Cancel'],
+];
+
+/** The lists read of a "history-after-dept" element: trips gone cannot be booked any more. */
+const AFTER_LISTS: ReadonlyArray<readonly [string, HistoryType]> = [
+  ['confirm_lists', 'Confirmed'],
+  ['$cancel_lists', 'Cancel'],
+];
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The rows of a history reply's "result": for each element in order, the rows of each of its lists
+ * in list order, each marked with the kind of its list. An absent list, or one that is not a list,
+ * adds nothing; so does a row that is not an object.
+ */
+export function historyRows(result: unknown, which: 'before' | 'after'): HistoryRow[] {
+  if (!Array.isArray(result)) return [];
+  const lists = which === 'before' ? BEFORE_LISTS : AFTER_LISTS;
+  const rows: HistoryRow[] = [];
+  for (const element of result) {
+    if (!isObject(element)) continue;
+    for (const [key, type] of lists) {
+      const list = element[key];
+      if (!Array.isArray(list)) continue;
+      for (const row of list) if (isObject(row)) rows.push({ ...row, type });
+    }
+  }
+  return rows;
+}
+
+/** The badge colour of a kind: grey for a cancelled booking, pale yellow for a booked one, else green. */
+export function badgeColour(type: HistoryType): string {
+  if (type === 'Cancel') return '#C7C4C4';
+  if (type === 'Booked') return '#FFFF90';
+  return '#00FF00';
+}
+
+/** What a tap on a row of this kind opens: nothing for a cancelled booking, else the pass. */
+export function tapOf(type: HistoryType): { opens: false } | { opens: true; paymentFlag: boolean } {
+  if (type === 'Cancel') return { opens: false };
+  // Every booking that is not confirmed yet can still be paid from its pass.
+  return { opens: true, paymentFlag: type !== 'Confirmed' };
+}
+
+/** Both lists of the screen with the failure text of each (null while no load of it has failed). */
+export interface HistoryLists {
+  current: HistoryRow[];
+  old: HistoryRow[];
+  currentError: string | null;
+  oldError: string | null;
+}
+
+export const EMPTY_HISTORY: HistoryLists = { current: [], old: [], currentError: null, oldError: null };
+
+export interface HistorySource {
+  historyBeforeDeptt(fields: Fields): Promise<Reply>;
+  historyAfterDeptt(fields: Fields): Promise<Reply>;
+}
+
+export interface HistoryLoadOptions {
+  customerId: string;
+  /** The "lang" field: the translation of "eng". */
+  lang: string;
+  /** Whether the screen is still on display (a rejected token signs out only then). */
+  isShown: () => boolean;
+  /** The logout routine, awaited. */
+  logout: () => Promise<void>;
+}
+
+export interface HistoryLoad {
+  lists: HistoryLists;
+  /** One of the requests got no readable reply: that list is left as it was. */
+  unanswered: boolean;
+  /** The token was rejected and the customer has been signed out; nothing more was asked. */
+  signedOut: boolean;
+}
+
+type Outcome =
+  | { kind: 'rows'; rows: HistoryRow[] }
+  | { kind: 'refused'; text: string; tokenRejected: boolean }
+  | { kind: 'unanswered' };
+
+async function ask(send: () => Promise<Reply>, which: 'before' | 'after'): Promise<Outcome> {
+  let json: Envelope;
+  try {
+    ({ json } = await send());
+  } catch (err) {
+    console.log(`history ${which}: no reply`, err instanceof Error ? err.name : err);
+    return { kind: 'unanswered' };
+  }
+  if (isSuccess(json)) return { kind: 'rows', rows: historyRows(json['result'], which) };
+  return { kind: 'refused', text: refusalText(json), tokenRejected: isTokenMismatch(json) };
+}
+
+/**
+ * Loads both lists, the coming trips first and then the past ones, never both at once. A list whose
+ * request is answered is replaced by the reply's rows (or, when refused, emptied and given the
+ * refusal's text); a list whose request gets no reply keeps its rows and text from `previous`. A
+ * rejected token on either request signs the customer out (while the screen is shown), and the load
+ * ends there.
+ */
+export async function fetchHistorys(
+  controller: HistorySource,
+  options: HistoryLoadOptions,
+  previous: HistoryLists,
+): Promise<HistoryLoad> {
+  const lists: HistoryLists = { ...previous };
+  let unanswered = false;
+  const fields = (tag: string): Fields => [
+    ['tag', tag],
+    ['customer_id', options.customerId],
+    ['lang', options.lang],
+  ];
+  const steps = [
+    {
+      which: 'before' as const,
+      send: () => controller.historyBeforeDeptt(fields('cust_history_before_dept')),
+      rows: 'current' as const,
+      error: 'currentError' as const,
+    },
+    {
+      which: 'after' as const,
+      send: () => controller.historyAfterDeptt(fields('cust_history_after_dept')),
+      rows: 'old' as const,
+      error: 'oldError' as const,
+    },
+  ];
+  for (const step of steps) {
+    const outcome = await ask(step.send, step.which);
+    if (outcome.kind === 'unanswered') {
+      unanswered = true;
+      continue;
+    }
+    if (outcome.kind === 'rows') {
+      lists[step.rows] = outcome.rows;
+      lists[step.error] = null;
+      continue;
+    }
+    lists[step.rows] = [];
+    lists[step.error] = outcome.text;
+    if (outcome.tokenRejected && options.isShown()) {
+      await options.logout();
+      return { lists, unanswered, signedOut: true };
+    }
+  }
+  return { lists, unanswered, signedOut: false };
+}
