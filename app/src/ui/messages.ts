@@ -34,6 +34,18 @@ const MESSAGES = {
     en: 'Check that the app may store data (private browsing or a full disk can stop it), then try again.',
     un: 'အက်ပ်က အချက်အလက် သိမ်းခွင့်ရှိမရှိ (private browsing သို့မဟုတ် နေရာပြည့်နေခြင်း) စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',
   },
+  paymentAddressUnsafe: {
+    en: 'The payment could not be started: the payment page is not a secure (https) address.',
+    un: 'ငွေပေးချေမှုကို စတင်၍ မရပါ- ငွေပေးချေမည့်စာမျက်နှာသည် လုံခြုံသော (https) လိပ်စာ မဟုတ်ပါ။',
+  },
+  replyUnreadable: {
+    en: 'The reply could not be read. Please try again.',
+    un: 'အကြောင်းပြန်ချက်ကို ဖတ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+  },
+  qrLoading: { en: 'Loading the QR code…', un: 'QR ကုဒ်ကို ရယူနေသည်…' },
+  qrFailed: { en: 'The QR code could not be loaded.', un: 'QR ကုဒ်ကို ရယူ၍ မရပါ။' },
+  back: { en: 'Back', un: 'နောက်သို့' },
+  paymentPage: { en: 'Payment page', un: 'ငွေပေးချေမည့်စာမျက်နှာ' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;
