@@ -94,6 +94,17 @@ export function iframeWebView(host: HTMLElement, title: string): PaymentWebView 
     emitFinish(url);
   });
 
+  // A page can be tapped before its load event (a picture or a font still coming): each new document
+  // of the frame is watched from the moment it exists.
+  const poll = window.setInterval(() => {
+    try {
+      const doc = frame.contentDocument;
+      if (doc) watch(doc);
+    } catch {
+      // another origin
+    }
+  }, 40);
+
   host.appendChild(frame);
 
   return {
@@ -126,6 +137,7 @@ export function iframeWebView(host: HTMLElement, title: string): PaymentWebView 
     },
     close() {
       closed = true;
+      window.clearInterval(poll);
       started.length = 0;
       finished.length = 0;
       frame.remove();
