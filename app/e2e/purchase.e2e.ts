@@ -277,7 +277,7 @@ test.describe('buying a ticket', () => {
     await shot(page, 'purchase-pass-round-en');
   });
 
-  test('the form checks before it books; a name with quotes and markup reaches the gateway as typed; the KPay finish starts nothing', async ({
+  test('the form checks before it books; a name with quotes and markup reaches the gateway as typed; a wallet that cannot open and the KPay finish start nothing', async ({
     page,
     signInAs,
   }) => {
@@ -309,6 +309,17 @@ test.describe('buying a ticket', () => {
     const summary = frame.locator('.card').first();
     await expect(summary).toContainText(name);
     await expect(summary.locator('b')).toHaveCount(0);
+
+    // A wallet that cannot be opened (here: the browser blocks the window) leaves the gateway page.
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await frame.locator('#pay-wallet').click({ timeout: 15_000 });
+    await expect.poll(() => logs.some((l) => l.startsWith('Error opening intent link: '))).toBe(true);
+    await expect(page.getByText('Redireting to ...')).toHaveCount(0);
+    await expect(frame.locator('#pay-kpay')).toBeVisible();
 
     const details = track(page, 'detail-by-order-id');
     await frame.locator('#pay-kpay').click({ timeout: 15_000 });
