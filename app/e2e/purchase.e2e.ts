@@ -25,7 +25,23 @@ function track(page: Page, operation: string): Request[] {
   return seen;
 }
 
-const frameOf = (page: Page) => page.frameLocator('[data-testid="payment-frame"]');
+/**
+ * The gateway's pages in the payment page's frame, once the frame takes taps: while the page
+ * transition runs, the router outlet lies over it and a tap would be lost.
+ */
+async function gatewayFrame(page: Page) {
+  const frame = page.getByTestId('payment-frame');
+  await expect(frame).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() =>
+      frame.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+      }),
+    )
+    .toBe(true);
+  return page.frameLocator('[data-testid="payment-frame"]');
+}
 
 /** The booking as the stand-in has it now, asked with the app's current sign-in. */
 async function bookingOnService(page: Page, serviceUrl: string, orderId: string): Promise<Json> {
@@ -119,7 +135,7 @@ test.describe('buying a ticket', () => {
     const payReply = (await (await payReq.response())!.json()) as Json;
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBe(String(payReply.token));
 
-    const frame = frameOf(page);
+    const frame = await gatewayFrame(page);
     await expect(frame.locator('#pay-card')).toBeVisible({ timeout: 15_000 });
     const srcdoc = (await page.getByTestId('payment-frame').getAttribute('srcdoc')) ?? '';
     expect(srcdoc.split('\n')).toHaveLength(27);
@@ -188,7 +204,7 @@ test.describe('buying a ticket', () => {
 
     // "Make Payment": one payment start however often it is tapped, the ticket screen's copy of the form.
     await page.getByTestId('ticket-make-payment').dblclick();
-    const frame = frameOf(page);
+    const frame = await gatewayFrame(page);
     await expect(frame.locator('#pay-wallet')).toBeVisible({ timeout: 15_000 });
     expect(payments).toHaveLength(1);
     expect(Object.fromEntries(fieldsOf(payments[0]!)).order_id).toBe(orderId);
@@ -265,7 +281,7 @@ test.describe('buying a ticket', () => {
     const departid = String((bookReply.result as Json[])[0]!.departid);
     expect(Object.fromEntries(fieldsOf(await payment)).depart_orderid).toBe(departid);
 
-    await frameOf(page).locator('#pay-card').click({ timeout: 15_000 });
+    await (await gatewayFrame(page)).locator('#pay-card').click({ timeout: 15_000 });
     await expect(page.getByTestId('ticket-status')).toHaveText('Confirmed', { timeout: 10_000 });
     const card = page.getByTestId('ticket-card');
     await expect(card).toHaveAttribute('data-round-trip', 'true');
@@ -305,7 +321,7 @@ test.describe('buying a ticket', () => {
     const posted = new URLSearchParams((await gateway).postData() ?? '');
     expect(posted.get('name')).toBe(name);
     expect([posted.get('isregister'), posted.get('email')]).toEqual(['1', '']);
-    const frame = frameOf(page);
+    const frame = await gatewayFrame(page);
     const summary = frame.locator('.card').first();
     await expect(summary).toContainText(name);
     await expect(summary.locator('b')).toHaveCount(0);
@@ -367,7 +383,7 @@ test.describe('buying a ticket', () => {
     await look('purchase-pass-booked-un', ['ticket-make-payment', 'ticket-save'], '.pass-card *');
 
     await booked.getByTestId('ticket-make-payment').click();
-    const frame = frameOf(page);
+    const frame = await gatewayFrame(page);
     await expect(frame.locator('#pay-card')).toBeVisible({ timeout: 15_000 });
     await look('purchase-gateway-un', ['pay-back'], '.pay-toolbar *');
     await frame.locator('#pay-card').click();
@@ -428,6 +444,10 @@ test.describe('when the purchase cannot go on', () => {
     await expect(page.getByTestId('confirm-trip')).toBeVisible();
     expect(payments).toHaveLength(0);
     expect(customerID).not.toBe('');
+
+    // The arrow of the confirmation opens the main tabs over it.
+    await page.getByTestId('confirm-trip').locator('.ct-back').click();
+    await expect(page.getByTestId('tile-Ticket')).toBeVisible();
   });
 
   test('a refused payment start shows its banner, keeps the token and leaves the booking unpaid', async ({
