@@ -9,6 +9,7 @@ import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
 import { TextField } from '../../ui/TextField';
 import { message } from '../../ui/messages';
 import { splitRoute } from './seatplan/route';
+import { textForm } from './trip';
 import type { FillInformationInputs } from './seatplan/inputs';
 import type { ConfirmTripInputs } from './confirm/inputs';
 import {
@@ -67,7 +68,7 @@ function open(inputs: FillInformationInputs | undefined): Opened {
     nrcTable: storedNrcTable(),
     pickups,
     departPickups,
-    pickupId: inputs ? String(inputs.planObject['default_pickup_id'] ?? '') : '',
+    pickupId: inputs ? textForm(inputs.planObject['default_pickup_id']) : '',
     departPickupId: inputs?.departSummary?.defpickid ?? '',
   };
 }
