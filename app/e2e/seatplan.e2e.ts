@@ -229,16 +229,13 @@ test.describe('seat plan', () => {
       'type',
     ]);
     expect(Object.fromEntries(prep).seats).toBe(`${a},${c}`);
-    await expect(page.locator('[data-fill-inputs] [data-seats]')).toHaveText(`${a},${c}`);
-    await expect(page.locator('[data-fill-inputs] [data-round-trip]')).toHaveText('false');
+    // The one-way passenger form: one pick-up place.
+    const form = page.getByTestId('fill-information');
+    await expect(form.getByTestId('fi-pickup')).toBeVisible();
+    await expect(form.getByTestId('fi-depart-pickup')).toHaveCount(0);
 
     // Back on the plan: as it was, "Next" can be pressed again.
-    await page
-      .locator('[data-fill-inputs]')
-      .locator('xpath=ancestor::ion-content')
-      .locator('ion-button')
-      .first()
-      .click();
+    await form.locator('.fi-back').click();
     await expect(seat(page, c!)).toHaveAttribute('data-state', 'selected');
     await expect(next).not.toHaveAttribute('disabled', '');
   });
@@ -343,13 +340,12 @@ test.describe('seat plan', () => {
     ]);
     expect([ra.from, ra.to, ra.re_from, ra.re_to]).toEqual(['Yangon', 'Mandalay', 'Mandalay', 'Yangon']);
     expect(field(await prepare, 'seats')).toBe(r);
-    await expect(page.locator('[data-fill-inputs] [data-round-trip]')).toHaveText('true');
-    const shown = JSON.parse(
-      (await page.locator('[data-fill-inputs] [data-json]').textContent()) ?? '{}',
-    ) as Json;
-    const summary = shown.departSummary as Json;
-    expect(Object.keys(summary)).toEqual(['busid', 'tripid', 'seats', 'places', 'defpickid', 'norsplan']);
-    expect([summary.seats, summary.tripid]).toEqual([d, String(departReply.tripid)]);
+    // The round-trip passenger form: a pick-up place per leg; the depart leg travels on with it.
+    await expect(page.getByTestId('fi-depart-pickup')).toBeVisible();
+    await expect(page.getByTestId('fi-pickup')).toBeVisible();
+    await page.getByTestId('fi-book').click();
+    await expect(page.getByTestId('ct-depart').locator('[data-field="seats"]')).toHaveText(d!);
+    await expect(page.getByTestId('ct-return').locator('[data-field="seats"]')).toHaveText(r!);
   });
 
   test('the hold expiry releases every held seat of both plans; closing the dialog leads to a fresh depart plan', async ({

@@ -1,10 +1,11 @@
 // Developer conveniences of the stand-in (never part of the real service): OTP look-up and changes
-// to the setup record for a test.
+// to the setup record for a test, a refusal of the next payment start.
 import type { FastifyInstance } from 'fastify';
 import { isNonDevelopmentRun, type ServiceSettings } from './config.js';
 import type { ServiceDeps } from './deps.js';
 import { latestOtp } from './db/otps.js';
 import { defaultSetup, readSetup, writeSetup } from './db/setup.js';
+import { refuseNextPaymentStart } from './areas/payment.js';
 
 /** The line the stand-in prints at start about its development helpers. */
 export function devEndpointsNotice(settings: ServiceSettings, env: NodeJS.ProcessEnv = process.env): string {
@@ -53,6 +54,16 @@ export function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): void
     }
     writeSetup(db, changes);
     return readSetup(db);
+  });
+
+  // Body: {"message": "..."}; the next payment start is refused with that message.
+  app.post('/dev/payments/refuse-next', async (req, reply) => {
+    const message = (req.body as Record<string, unknown> | null)?.message;
+    if (typeof message !== 'string' || message.trim() === '') {
+      return reply.status(400).send({ error: 'Send {"message": "..."}' });
+    }
+    refuseNextPaymentStart(db, message);
+    return { ok: true };
   });
 
   app.post('/dev/settings/reset', async () => {

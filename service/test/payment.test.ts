@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gatewayKey, hashPaymentForm, PAYMENT_FORM_FIELDS, readPaymentForm } from '../src/gateway/form.js';
 import { call, DEMO, freshService, login, type Session } from './client.js';
-import { bookOneWay, findTrip, firstResult, startPayment, withToken, type TestTrip } from './booking-flow.js';
+import {
+  bookOneWay,
+  detail,
+  findTrip,
+  firstResult,
+  startPayment,
+  withToken,
+  type TestTrip,
+} from './booking-flow.js';
 import { signedRequest } from './sign.js';
 
 let svc: Awaited<ReturnType<typeof freshService>>;
@@ -100,6 +108,26 @@ describe('starting a payment', () => {
       expect(r.json.token, c.what).toBeUndefined();
     }
     expect((svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n).toBe(0);
+  });
+
+  it('refuses exactly the next start when a developer asked for it, changing nothing', async () => {
+    const booking = firstResult(await bookOneWay(me, trip, trip.freeSeats.slice(0, 1)));
+    const asked = await svc.app.inject({
+      method: 'POST',
+      url: '/dev/payments/refuse-next',
+      payload: { message: 'The payment gateway is closed for maintenance' },
+    });
+    expect(asked.statusCode).toBe(200);
+    const refused = await startPayment(me, String(booking.id));
+    expect(refused.json).toMatchObject({
+      success: 0,
+      error_msg: 'The payment gateway is closed for maintenance',
+    });
+    // The old token still works, the booking is unpaid, and the next start goes through.
+    const d = firstResult(await detail(me, String(booking.id)));
+    expect(d.status).toBe('Booking');
+    const again = await startPayment(me, String(booking.id));
+    expect(again.json.success).toBe(1);
   });
 });
 

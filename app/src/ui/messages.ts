@@ -50,6 +50,17 @@ const MESSAGES = {
   },
   deleteAccountConfirm: { en: 'Delete', un: 'ဖျက်မည်' },
   cancel: { en: 'Cancel', un: 'မလုပ်တော့ပါ' },
+  paymentAddressUnsafe: {
+    en: 'The payment could not be started: the payment page is not a secure (https) address.',
+    un: 'ငွေပေးချေမှုကို စတင်၍ မရပါ- ငွေပေးချေမည့်စာမျက်နှာသည် လုံခြုံသော (https) လိပ်စာ မဟုတ်ပါ။',
+  },
+  replyUnreadable: {
+    en: 'The reply could not be read. Please try again.',
+    un: 'အကြောင်းပြန်ချက်ကို ဖတ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+  },
+  qrLoading: { en: 'Loading the QR code…', un: 'QR ကုဒ်ကို ရယူနေသည်…' },
+  qrFailed: { en: 'The QR code could not be loaded.', un: 'QR ကုဒ်ကို ရယူ၍ မရပါ။' },
+  paymentPage: { en: 'Payment page', un: 'ငွေပေးချေမည့်စာမျက်နှာ' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

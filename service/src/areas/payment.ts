@@ -61,7 +61,23 @@ export function paymentForm(depart: OrderLeg, ret: OrderLeg | null): PaymentForm
   };
 }
 
+/** Refusals set up by a developer for the next payment starts (per database: one service each). */
+const plannedRefusals = new WeakMap<Database, string>();
+
+/**
+ * Development: the next payment start this service gets is refused with `message`, before anything
+ * is stored (no session, no new token), as when the gateway cannot take payments for a while.
+ */
+export function refuseNextPaymentStart(db: Database, message: string): void {
+  plannedRefusals.set(db, message);
+}
+
 function startPayment(ctx: OperationContext, orderIdField: string, roundTrip: boolean): Envelope {
+  const planned = plannedRefusals.get(ctx.db);
+  if (planned !== undefined) {
+    plannedRefusals.delete(ctx.db);
+    return refuse(planned);
+  }
   const found = customerBooking(ctx, orderIdField);
   if (!found.ok) return found.reply;
   const { orderId, booking } = found;

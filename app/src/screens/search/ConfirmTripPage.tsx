@@ -1,10 +1,253 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { isSuccess } from '../../core/client/envelope';
+import { MakeBookingController } from '../../core/operations/controllers';
+import { useText } from '../../core/i18n';
+import { push, useBackButton, useScreenInputs } from '../../nav';
+import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { message } from '../../ui/messages';
+import { useDelayedFlag } from '../../ui/useDelayedFlag';
+import type { TicketDetailsInputs, TicketRecord } from '../ticket/inputs';
+import type { WebViewwInputs } from '../payment/inputs';
+import { startPayment } from '../payment/handoff';
+import { showHandoffFailure } from '../payment/handoffFailure';
+import { textForm, tripText, type TripRecord } from './trip';
+import { requestFields } from './fillinfo/booking';
+import type { ConfirmTripInputs } from './confirm/inputs';
+import { oneWayReceipt, roundTripReceipt, routeElement, seatCount, type Receipt } from './confirm/receipt';
+import './confirm/confirm.css';
 
-/** Placeholder: this screen is built in a later step. */
+interface LegCardProps {
+  caption: string;
+  from: string;
+  to: string;
+  date: string;
+  time: string;
+  seats: string;
+  count: number;
+  className: string;
+  testId: string;
+}
+
+function LegCard(p: LegCardProps) {
+  const t = useText();
+  return (
+    <>
+      <div className="ct-caption">{p.caption}</div>
+      <div className="ct-card" data-testid={p.testId}>
+        <div className="ct-cities">
+          <span data-field="from">{p.from}</span>
+          <IonIcon icon={arrowForward} aria-label="to" />
+          <span data-field="to">{p.to}</span>
+        </div>
+        <div className="ct-pair">
+          <div>
+            <div className="ct-label">{t('Date')}</div>
+            <div data-field="date">{p.date}</div>
+          </div>
+          <div>
+            <div className="ct-label">{t('Time')}</div>
+            <div data-field="time">{p.time}</div>
+          </div>
+        </div>
+        <div className="ct-pair">
+          <div>
+            <div className="ct-label">{t('Selected Seat(s)')}</div>
+            <div data-field="seats">{p.seats}</div>
+          </div>
+          <div>
+            <div className="ct-label">{t('Total Seats')}</div>
+            <div data-field="count">{p.count}</div>
+          </div>
+        </div>
+        <div className="ct-label">Class</div>
+        <div data-field="class">{p.className}</div>
+      </div>
+    </>
+  );
+}
+
+function ReceiptCard({ receipt }: { receipt: Receipt }) {
+  const t = useText();
+  return (
+    <div className="ct-card ct-receipt" data-testid="ct-receipt">
+      {receipt.rows.map((row, i) => (
+        <div key={row.label}>
+          {receipt.dividersBefore.includes(i) && <hr className="ct-divider" />}
+          <div className="ct-row" data-row={row.label}>
+            <span className="ct-row-label">
+              {t(row.label)}
+              {row.suffix}
+            </span>
+            <span className="ct-row-middle" data-value="middle">
+              {row.middle}
+            </span>
+            <span className="ct-row-right" data-value="right">
+              {row.right}
+            </span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The first element of a reply's "result", the ticket record; null when the reply has none. */
+function ticketOf(json: Record<string, unknown>): TicketRecord | null {
+  const result = json['result'];
+  const first: unknown = Array.isArray(result) ? result[0] : undefined;
+  return first !== null && typeof first === 'object' && !Array.isArray(first)
+    ? (first as TicketRecord)
+    : null;
+}
+
+/** What is about to be booked, the receipt, and "CONTINUE": the booking, then the ticket or the payment. */
 export default function ConfirmTripPage() {
+  const inputs = useScreenInputs<ConfirmTripInputs>();
+  const t = useText();
+  const [controller] = useState(() => new MakeBookingController());
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const showProgress = useDelayedFlag(loading);
+
+  // Both the arrow and the system back open the main tabs over this screen.
+  const leave = () => push('MainScreens');
+  useBackButton(leave);
+
+  if (!inputs) {
+    return (
+      <IonPage>
+        <IonContent className="ion-padding">{message('replyUnreadable')}</IonContent>
+      </IonPage>
+    );
+  }
+
+  const { bookModel, bookModelR, roundTrip, departTrip, returnTrip, planObject } = inputs;
+  const n = seatCount(bookModel.seats ?? '');
+  const outward = roundTrip ? routeElement(inputs.departSummary?.norsplan) : planObject;
+  const receipt = roundTrip
+    ? roundTripReceipt(
+        {
+          normal_ticket_price: outward['normal_ticket_price'],
+          price: outward['price'],
+          discount: outward['discount'],
+        },
+        {
+          normal_ticket_price: planObject['normal_ticket_price'],
+          price: planObject['price'],
+          discount: planObject['discount'],
+        },
+        n,
+      )
+    : oneWayReceipt(
+        {
+          normal_ticket_price: outward['normal_ticket_price'],
+          price: outward['price'],
+          discount: outward['discount'],
+        },
+        n,
+      );
+
+  const finish = () => {
+    running.current = false;
+    setLoading(false);
+  };
+
+  const onContinue = async () => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      const reply = roundTrip
+        ? await controller.makeBookingRoundTripp(requestFields(bookModelR))
+        : await controller.makeBookingOneWayy(requestFields(bookModel));
+      const json = reply.json;
+      if (!isSuccess(json)) {
+        finish();
+        showRefusal(json);
+        return;
+      }
+      const ticket = ticketOf(json);
+      if (!ticket) {
+        finish();
+        new CustomSnackBars().snackBarError(message('replyUnreadable'));
+        return;
+      }
+      if (inputs.bookFlag) {
+        finish();
+        push('TicketDetailsPage', { ticket, paymentFlag: true } satisfies TicketDetailsInputs);
+        return;
+      }
+      const orderId = textForm(roundTrip ? ticket['departid'] : ticket['id']);
+      const started = await startPayment({ orderId, roundTrip, indent: 'confirm' });
+      finish();
+      if (!started.ok) {
+        showHandoffFailure(started);
+        return;
+      }
+      push('WebVieww', { paymentForm: started.paymentForm, orderId } satisfies WebViewwInputs);
+    } catch {
+      finish();
+      showConnectionError();
+    }
+  };
+
+  const depart = (trip: TripRecord) => ({
+    date: tripText(trip, 'departuredate'),
+    time: tripText(trip, 'deptime'),
+  });
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">ConfirmTripPage</IonContent>
+      <IonContent className="ct-content" data-testid="confirm-trip">
+        <div className="ct-band">
+          <IonButton fill="clear" className="ct-back" aria-label={message('back')} onClick={leave}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          <img className="ct-logo" src="assets/logo/app_logo.png" width={64} height={64} alt="" />
+          <h1 className="ct-title">{t('Confirmed')}</h1>
+        </div>
+        <div className="ct-body">
+          <LegCard
+            caption={t('Depart Trip')}
+            testId="ct-depart"
+            from={tripText(departTrip, 'shortcityfrom')}
+            to={tripText(departTrip, 'shortcityto')}
+            {...depart(departTrip)}
+            seats={bookModel.seats ?? ''}
+            count={n}
+            className={textForm(outward['class'])}
+          />
+          {roundTrip && (
+            <LegCard
+              caption={t('Return Trip')}
+              testId="ct-return"
+              from={tripText(departTrip, 'shortcityto')}
+              to={tripText(departTrip, 'shortcityfrom')}
+              {...depart(returnTrip ?? {})}
+              seats={bookModelR.re_seats ?? ''}
+              count={seatCount(bookModelR.re_seats ?? '')}
+              className={textForm(planObject['class'])}
+            />
+          )}
+          <div className="ct-caption">Receipt</div>
+          <ReceiptCard receipt={receipt} />
+        </div>
+      </IonContent>
+      <IonFooter className="ct-footer">
+        <button
+          type="button"
+          className="ct-continue"
+          data-testid="ct-continue"
+          aria-busy={loading}
+          aria-label={t('CONTINUE')}
+          onClick={() => void onContinue()}
+        >
+          {showProgress ? <IonSpinner name="crescent" data-testid="ct-progress" /> : t('CONTINUE')}
+        </button>
+      </IonFooter>
     </IonPage>
   );
 }

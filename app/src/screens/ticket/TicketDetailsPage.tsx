@@ -1,10 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { back } from '../../nav';
+import { TicketScreen } from './pass/TicketScreen';
 
-/** Placeholder: this screen is built in a later step. */
+/** The boarding pass opened from the confirmation or the history: back goes back one screen. */
 export default function TicketDetailsPage() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">TicketDetailsPage</IonContent>
-    </IonPage>
-  );
+  return <TicketScreen onBack={() => back()} paymentAllowed />;
 }

@@ -1,10 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { clearAndOpen } from '../../nav';
+import { TicketScreen } from './pass/TicketScreen';
 
-/** Placeholder: this screen is built in a later step. */
+/** The boarding pass after a payment: back leads to fresh main tabs, with nothing below them. */
 export default function TicketDetailsPage2() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">TicketDetailsPage2</IonContent>
-    </IonPage>
-  );
+  return <TicketScreen onBack={() => clearAndOpen('MainScreens')} paymentAllowed={false} />;
 }

@@ -1,0 +1,137 @@
+import { useRef, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { toPng } from 'html-to-image';
+import { useText } from '../../../core/i18n';
+import { savePicture } from '../../../platform/gallery';
+import { push, useBackButton, useScreenInputs } from '../../../nav';
+import { showConnectionError } from '../../../ui/ErrorBanner';
+import { message } from '../../../ui/messages';
+import { showToast } from '../../../ui/toast';
+import { startPayment } from '../../payment/handoff';
+import { showHandoffFailure } from '../../payment/handoffFailure';
+import type { WebViewwInputs } from '../../payment/inputs';
+import { textForm } from '../../search/trip';
+import type { TicketDetailsInputs } from '../inputs';
+import { isRoundTrip, PassCard } from './PassCard';
+import { dataUrlBytes, passFileName } from './passFile';
+import './ticket.css';
+
+/** Five picture pixels per layout pixel. */
+const PICTURE_PIXEL_RATIO = 5;
+
+interface TicketScreenProps {
+  /** The top-bar arrow and the system back. */
+  onBack: () => void;
+  /** `TicketDetailsPage2` never offers "Make Payment", whatever its inputs say. */
+  paymentAllowed: boolean;
+}
+
+/** The boarding pass with "Make Payment" (for an unpaid booking) and "Save To Phone". */
+export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
+  const inputs = useScreenInputs<TicketDetailsInputs>();
+  const t = useText();
+  const card = useRef<HTMLDivElement>(null);
+  const paying = useRef(false);
+  const saving = useRef(false);
+  const [busy, setBusy] = useState({ paying: false, saving: false });
+  useBackButton(onBack);
+
+  const ticket = inputs?.ticket ?? {};
+  const round = isRoundTrip(ticket);
+  const showPayment = paymentAllowed && inputs?.paymentFlag === true;
+  const payable = textForm(ticket['status']) === 'Booking';
+
+  const makePayment = async () => {
+    if (!payable || paying.current) return;
+    paying.current = true;
+    setBusy((b) => ({ ...b, paying: true }));
+    const orderId = textForm(round ? ticket['departid'] : ticket['id']);
+    try {
+      const started = await startPayment({ orderId, roundTrip: round, indent: 'ticket' });
+      if (started.ok)
+        push('WebVieww', { paymentForm: started.paymentForm, orderId } satisfies WebViewwInputs);
+      else showHandoffFailure(started);
+    } catch {
+      showConnectionError();
+    } finally {
+      paying.current = false;
+      setBusy((b) => ({ ...b, paying: false }));
+    }
+  };
+
+  const takePicture = async () => {
+    const node = card.current;
+    if (!node || saving.current) return;
+    saving.current = true;
+    setBusy((b) => ({ ...b, saving: true }));
+    try {
+      const png = await toPng(node, { pixelRatio: PICTURE_PIXEL_RATIO, cacheBust: false });
+      await savePicture(dataUrlBytes(png), passFileName(new Date()));
+      showToast('Save Image Success');
+    } catch (e) {
+      // The file may have been written before the gallery refused it; it stays where it is.
+      console.log(`pass picture not saved: ${String(e)}`);
+    } finally {
+      saving.current = false;
+      setBusy((b) => ({ ...b, saving: false }));
+    }
+  };
+
+  return (
+    <IonPage data-screen={paymentAllowed ? 'TicketDetailsPage' : 'TicketDetailsPage2'}>
+      <IonHeader>
+        <IonToolbar className="pass-toolbar">
+          <IonButton
+            slot="start"
+            fill="clear"
+            onClick={onBack}
+            aria-label={message('back')}
+            data-testid="ticket-back"
+          >
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          <IonTitle className="pass-title">{t('Ticket')}</IonTitle>
+          <span slot="end" className="pass-toolbar-spacer" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pass-content">
+        <PassCard ref={card} ticket={ticket} />
+      </IonContent>
+      <IonFooter className="pass-footer">
+        {showPayment && (
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="pass-pay"
+            data-testid="ticket-make-payment"
+            aria-disabled={!payable}
+            aria-busy={busy.paying}
+            data-inert={!payable}
+            onClick={() => void makePayment()}
+          >
+            {t('Make Payment')}
+          </IonButton>
+        )}
+        <IonButton
+          expand="block"
+          className="pass-save"
+          data-testid="ticket-save"
+          aria-busy={busy.saving}
+          onClick={() => void takePicture()}
+        >
+          {t('Save To Phone')}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
