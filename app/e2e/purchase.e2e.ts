@@ -4,7 +4,16 @@ import type { Download, Page, Request } from '@playwright/test';
 import { callService, expect, screenshotDir, test } from './harness';
 import { lwcode } from '../../service/test/sign';
 import { DEMO } from './harness';
-import { clippedTexts, fieldsOf, isOp, planObject, pngSize, toPassengerForm, type Json } from './purchase';
+import {
+  clippedTexts,
+  fieldsOf,
+  gatewayFrame,
+  isOp,
+  planObject,
+  pngSize,
+  toPassengerForm,
+  type Json,
+} from './purchase';
 
 test.beforeEach(async ({ setServiceSetting }) => {
   // The start-up announcement would cover the home page.
@@ -23,24 +32,6 @@ function track(page: Page, operation: string): Request[] {
     if (isOp(operation)(r)) seen.push(r);
   });
   return seen;
-}
-
-/**
- * The gateway's pages in the payment page's frame, once the frame takes taps: while the page
- * transition runs, the router outlet lies over it and a tap would be lost.
- */
-async function gatewayFrame(page: Page) {
-  const frame = page.getByTestId('payment-frame');
-  await expect(frame).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(() =>
-      frame.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
-      }),
-    )
-    .toBe(true);
-  return page.frameLocator('[data-testid="payment-frame"]');
 }
 
 /** The booking as the stand-in has it now, asked with the app's current sign-in. */

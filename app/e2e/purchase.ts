@@ -139,3 +139,21 @@ export async function clippedTexts(page: Page, selector: string): Promise<string
       ),
   );
 }
+
+/**
+ * The gateway's pages in the payment page's frame, once the frame takes taps: while the page
+ * transition runs, the router outlet lies over it and a tap would be lost.
+ */
+export async function gatewayFrame(page: Page) {
+  const frame = page.getByTestId('payment-frame');
+  await expect(frame).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() =>
+      frame.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+      }),
+    )
+    .toBe(true);
+  return page.frameLocator('[data-testid="payment-frame"]');
+}

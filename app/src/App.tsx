@@ -9,6 +9,10 @@ const NoticeHost = lazy(() => import('./ui/NoticeHost').then((m) => ({ default: 
 const PickListHost = lazy(() =>
   import('./ui/dropdown/PickListHost').then((m) => ({ default: m.PickListHost })),
 );
+// Listens for the app's returns to the front and for deep links, to find a payment again.
+const PaymentRecovery = lazy(() =>
+  import('./screens/payment/PaymentRecovery').then((m) => ({ default: m.PaymentRecovery })),
+);
 
 // The classic (Material) look everywhere; the back button is always dispatched through Ionic so
 // every screen's back rule applies, natively and in the browser.
@@ -22,6 +26,7 @@ function Hosts() {
     <Suspense fallback={null}>
       <NoticeHost />
       <PickListHost />
+      <PaymentRecovery />
     </Suspense>
   );
 }

@@ -15,6 +15,7 @@ import { clearAndOpen } from './nav';
 import { initI18n } from './core/i18n';
 import { StoreUnavailable } from './screens/start/StoreUnavailable';
 import { resetAnnouncementTurn } from './screens/start/announcement';
+import { pruneKeptPasses } from './screens/ticket/keptPasses';
 import App from './App';
 
 let root: Root | null = null;
@@ -33,6 +34,8 @@ async function start(): Promise<void> {
     return;
   }
   initI18n(store.read(StoreKeys.language_code));
+  // passes of trips that left more than a day ago are let go
+  void pruneKeptPasses().catch(() => undefined);
   // every logout ends on the login screen with nothing to go back to
   setAfterLogout(() => {
     resetAnnouncementTurn();

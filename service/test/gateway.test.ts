@@ -191,6 +191,25 @@ describe('the other ways out of the gateway', () => {
     expect(firstResult(await detail(me, orderId)).status).toBe('Confirmed');
   });
 
+  it('wallet, staying: confirms the payment and hands nothing back to the app', async () => {
+    const { orderId, payment } = await bookedAndStarted();
+    const checkout = await postForm(gatewayForm(payment, me.customerId));
+    const intent = /id="pay-wallet" href="([^"]+)"/.exec(checkout.body)?.[1]?.replace(/&amp;/g, '&');
+    const walletPath = `/${intent!.slice('intent://'.length).split('#')[0]!.split('/').slice(1).join('/')}`;
+    const wallet = await svc.app.inject({ method: 'GET', url: walletPath });
+    const done = await svc.app.inject({
+      method: 'POST',
+      url: actionOf(wallet.body, 'wallet-confirm-stay'),
+      headers: FORM,
+      payload: '',
+    });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Payment complete');
+    expect(done.body).not.toContain('vantorcustomer://');
+    expect(done.body).not.toContain('postMessage');
+    expect(firstResult(await detail(me, orderId)).status).toBe('Confirmed');
+  });
+
   it('KPay: ends at an address with "kpay" and "paymentFinished=true", the booking confirmed', async () => {
     const { orderId, payment } = await bookedAndStarted();
     const checkout = await postForm(gatewayForm(payment, me.customerId));

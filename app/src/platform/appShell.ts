@@ -38,3 +38,35 @@ export function exitApp(): void {
 export function takeOverHardwareBackButton(): void {
   if (isNative()) void App.addListener('backButton', () => undefined);
 }
+
+/**
+ * Calls `fn` whenever the app comes back to the front: natively when the app turns active again,
+ * in a browser when the page becomes visible. Returns the function that stops it.
+ */
+export function onReturnToFront(fn: () => void): () => void {
+  if (isNative()) {
+    let ended = false;
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive && !ended) fn();
+    });
+    return () => {
+      ended = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') fn();
+  };
+  document.addEventListener('visibilitychange', onVisible);
+  return () => document.removeEventListener('visibilitychange', onVisible);
+}
+
+/** The deep link the app was started with natively (the wallet's way back after the app was ended). */
+export async function startedWithLink(): Promise<string | null> {
+  if (!isNative()) return null;
+  try {
+    return (await App.getLaunchUrl())?.url ?? null;
+  } catch {
+    return null;
+  }
+}

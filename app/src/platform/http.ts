@@ -76,3 +76,40 @@ export function nativeBodyBytes(data: unknown): Uint8Array {
   }
   return new TextEncoder().encode(JSON.stringify(data ?? null));
 }
+
+/**
+ * A picture at `url` as a data address ("data:image/png;base64,…"), to be kept and shown without a
+ * connection; null when it cannot be fetched. Natively through Capacitor's HTTP (no CORS).
+ */
+export async function fetchDataUrl(url: string): Promise<string | null> {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const res = await CapacitorHttp.get({
+        url,
+        responseType: 'blob',
+        connectTimeout: 10_000,
+        readTimeout: 10_000,
+      });
+      if (res.status < 200 || res.status >= 300 || typeof res.data !== 'string') return null;
+      const type = String(res.headers['Content-Type'] ?? res.headers['content-type'] ?? 'image/png');
+      return `data:${type.split(';')[0]};base64,${res.data}`;
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), 10_000);
+    try {
+      const res = await fetch(url, { credentials: 'omit', signal: abort.signal });
+      if (!res.ok) return null;
+      const blob = await res.blob();
+      return await new Promise<string | null>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+        reader.onerror = () => resolve(null);
+        reader.readAsDataURL(blob);
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  } catch {
+    return null;
+  }
+}

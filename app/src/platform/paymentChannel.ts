@@ -56,9 +56,22 @@ function rememberWalletWindow(w: Window): void {
   walletWindows.add(w);
 }
 
-/** True for a window the payment channel opened in this browser (the wallet page). */
+/**
+ * True for a window the payment channel opened in this browser (the wallet page). After the app's
+ * page was loaded again while the wallet ran (the app was ended), the window is no longer remembered,
+ * but it still names this window as the one that opened it. A frame inside the app (a gateway page
+ * of the payment page) has no opener and never counts.
+ */
 export function isWalletWindow(source: unknown): boolean {
-  return source !== null && walletWindows.has(source as Window);
+  if (source === null || typeof source !== 'object') return false;
+  if (walletWindows.has(source as Window)) return true;
+  try {
+    const w = source as Window;
+    return w !== window && w.opener === window;
+  } catch {
+    // a window of another origin cannot be looked into: not ours
+    return false;
+  }
 }
 
 export const PaymentChannel = registerPlugin<PaymentChannelPlugin>(PAYMENT_CHANNEL, {

@@ -2,7 +2,7 @@
 // which checks "hashed" and the amount and shows the checkout page. From there the passenger pays on
 // the page (ending at an address with "paymentFinished=true"), pays with the wallet stand-in (an
 // "intent://" address naming the wallet page, which confirms and returns to the app by its deep
-// link with "orderid"), takes the KPay path (its finish address holds "kpay" and
+// link with "orderid", or confirms and stays, as when the app was ended meanwhile), takes the KPay path (its finish address holds "kpay" and
 // "paymentFinished=true"), or cancels. Every value put into a page is escaped.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -317,6 +317,11 @@ export function registerGateway(app: FastifyInstance, deps: ServiceDeps): void {
         <form method="post" action="/gateway/wallet/${id}/confirm">
           <button class="primary" id="wallet-confirm" type="submit">Confirm payment</button>
         </form>
+        <form method="post" action="/gateway/wallet/${id}/confirm-and-stay">
+          <button class="secondary" id="wallet-confirm-stay" type="submit">
+            Confirm payment and stay in the wallet
+          </button>
+        </form>
         <form method="post" action="/gateway/wallet/${id}/cancel">
           <button class="plain" id="wallet-cancel" type="submit">Cancel</button>
         </form>`,
@@ -331,6 +336,25 @@ export function registerGateway(app: FastifyInstance, deps: ServiceDeps): void {
     const outcome = confirmPayment(deps.db, sid, 'wallet', deps.clock());
     return outcomePage(reply, outcome, () =>
       returnToApp(reply, 'Wallet', 'Payment complete. Returning to the app…', s.depart.id, true),
+    );
+  });
+
+  // As a wallet app does when the phone ended the app meanwhile, or the passenger never goes back:
+  // the payment is made and nothing returns to the app.
+  app.post('/gateway/wallet/:sid/confirm-and-stay', async (req, reply) => {
+    const { sid } = req.params as { sid: string };
+    const s = liveSession(deps, reply, sid);
+    if (!s) return reply;
+    const outcome = confirmPayment(deps.db, sid, 'wallet', deps.clock());
+    return outcomePage(reply, outcome, () =>
+      sendPage(
+        reply,
+        200,
+        'Wallet',
+        html`${orderSummary(s.depart, s.ret, s.payment.amount)}
+          <div class="card"><p id="result">Payment complete. You can go back to the app.</p></div>`,
+        true,
+      ),
     );
   });
 

@@ -1,4 +1,9 @@
-/** The eleven keys of the phone's store. */
+/**
+ * The keys of the phone's store: the eleven of the sign-in, the customer, the language, the setup and
+ * the master data, and two of the app's own for a passenger's safety on a weak network: the payment
+ * under way (to find it again when the app was ended while a wallet app ran) and the boarding passes
+ * kept to be shown offline. Logout erases every one of them.
+ */
 export const StoreKeys = {
   token: 'token',
   lwcode: 'lwcode',
@@ -11,14 +16,19 @@ export const StoreKeys = {
   masterTownship: 'masterTownship',
   masterState: 'masterState',
   masterNRC: 'masterNRC',
+  pendingPayment: 'pendingPayment',
+  keptPasses: 'keptPasses',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
 export const allStoreKeys: readonly StoreKey[] = Object.values(StoreKeys);
 
-/** Keys kept in the platform's secure storage on Android and iOS. */
-export const secretStoreKeys: readonly StoreKey[] = [StoreKeys.token];
+/**
+ * Keys kept in the platform's secure storage on Android and iOS: the access token, and the kept
+ * passes, which hold the passenger's name, identity number and phone.
+ */
+export const secretStoreKeys: readonly StoreKey[] = [StoreKeys.token, StoreKeys.keptPasses];
 
 export function isStoreKey(key: string): key is StoreKey {
   return (allStoreKeys as readonly string[]).includes(key);

@@ -133,7 +133,7 @@ describe('store', () => {
     expect(store.read('language_code')).toBe('un');
   });
 
-  it('refuses a key outside the eleven', async () => {
+  it('refuses a key it does not know', async () => {
     expect(() => store.read('tokens' as StoreKey)).toThrow(/unknown store key/);
     await expect(store.write('Token' as StoreKey, 'x')).rejects.toThrow(/unknown store key/);
   });

@@ -24,10 +24,13 @@ export function HistoryListItem({
   row,
   onOpen,
   busy = false,
+  note,
 }: {
   row: HistoryRow;
   onOpen: (row: HistoryRow) => void;
   busy?: boolean;
+  /** A line under the card (a kept pass shown offline says when it was kept). */
+  note?: string;
 }) {
   const t = useText();
   const field = (key: string) => textForm(row[key]);
@@ -50,6 +53,11 @@ export function HistoryListItem({
         <Pair caption={t('Available Seat')} value={field('seats')} lines={2} />
         <Pair caption="Total Seat" value={field('no_of_seats')} />
       </span>
+      {note && (
+        <span className="history-item__note" data-testid="history-row-offline">
+          {note}
+        </span>
+      )}
     </>
   );
   const common = {

@@ -22,7 +22,16 @@ import { useDelayedFlag } from '../../ui/useDelayedFlag';
 import { textForm } from '../search/trip';
 import type { TicketDetailsInputs, TicketRecord } from '../ticket/inputs';
 import { HistoryListItem } from './HistoryListItem';
-import { EMPTY_HISTORY, fetchHistorys, tapOf, type HistoryLists, type HistoryRow } from './historyLists';
+import {
+  EMPTY_HISTORY,
+  fetchHistorys,
+  rowOfKeptPass,
+  tapOf,
+  type HistoryLists,
+  type HistoryRow,
+} from './historyLists';
+import { keptPassOf, upcomingPasses, type KeptPass } from '../ticket/keptPasses';
+import { savedOfflineText } from '../ticket/offlineMark';
 import './history.css';
 
 /** Pull-to-refresh waits this long before it loads again. */
@@ -57,6 +66,8 @@ export default function HistoryPage() {
   // Until the first load ends the screen shows progress instead of an empty list.
   const [loaded, setLoaded] = useState(false);
   const [opening, setOpening] = useState<string | null>(null);
+  // the passes kept on the phone, shown while the coming trips cannot be loaded
+  const [offline, setOffline] = useState<KeptPass[] | null>(null);
   const live = useRef(true);
 
   const fetchHistory = useCallback(async () => {
@@ -74,6 +85,7 @@ export default function HistoryPage() {
     latest.current = load.lists;
     setLists(load.lists);
     setLoaded(true);
+    setOffline(load.unanswered && load.lists.current.length === 0 ? upcomingPasses() : null);
     if (load.unanswered) showConnectionError();
   }, [history]);
 
@@ -113,12 +125,28 @@ export default function HistoryPage() {
         showRefusal(json);
       }
     } catch {
-      if (live.current) showConnectionError();
+      if (!live.current) return;
+      // no connection: the copy kept on the phone, marked as such
+      const kept = keptPassOf(orderId);
+      if (kept) {
+        const inputs: TicketDetailsInputs = {
+          ticket: kept.ticket,
+          paymentFlag: tap.paymentFlag,
+          offline: { savedAt: kept.savedAt, qr: kept.qr },
+        };
+        push('TicketDetailsPage', inputs);
+      } else {
+        showConnectionError();
+      }
     } finally {
       if (live.current) setOpening(null);
     }
   };
 
+  const keptRows =
+    segment === 0 && offline !== null && offline.length > 0 && lists.current.length === 0
+      ? offline.map((p) => ({ row: rowOfKeptPass(p.ticket, p.orderId), note: savedOfflineText(p.savedAt) }))
+      : null;
   const rows = segment === 0 ? lists.current : lists.old;
   const error = segment === 0 ? lists.currentError : lists.oldError;
   const showSpinner = useDelayedFlag(!loaded);
@@ -143,7 +171,19 @@ export default function HistoryPage() {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)} data-testid="history-refresher">
           <IonRefresherContent />
         </IonRefresher>
-        {rows.length > 0 ? (
+        {keptRows ? (
+          <div className="history-list" data-testid="history-offline-list">
+            {keptRows.map(({ row, note }, i) => (
+              <HistoryListItem
+                key={`kept:${i}:${textForm(row['orderid'])}`}
+                row={row}
+                note={note}
+                busy={opening === textForm(row['orderid'])}
+                onOpen={(r) => void openRow(r)}
+              />
+            ))}
+          </div>
+        ) : rows.length > 0 ? (
           <div className="history-list" data-testid="history-list">
             {rows.map((row, i) => (
               <HistoryListItem

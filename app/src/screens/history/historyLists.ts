@@ -163,3 +163,19 @@ export async function fetchHistorys(
   }
   return { lists, unanswered, signedOut: false };
 }
+
+/** A kept boarding pass as a row of the history (shown when the history cannot be loaded). */
+export function rowOfKeptPass(ticket: Readonly<Record<string, unknown>>, orderId: string): HistoryRow {
+  const seats = typeof ticket['seat_no'] === 'string' ? ticket['seat_no'] : '';
+  return {
+    orderid: orderId,
+    busclass: ticket['busclass'] ?? null,
+    fromloc: ticket['from'] ?? null,
+    toloc: ticket['to'] ?? null,
+    deptdate: ticket['depdate'] ?? null,
+    deptime: ticket['depttime'] ?? null,
+    seats,
+    no_of_seats: String(seats.split(',').filter((x) => x.trim() !== '').length),
+    type: ticket['status'] === 'Confirmed' ? 'Confirmed' : 'Booked',
+  };
+}

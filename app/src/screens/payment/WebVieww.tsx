@@ -22,25 +22,18 @@ import { createPaymentWebView, type PaymentWebView } from '../../platform/webvie
 import { PaymentChannel } from '../../platform/paymentChannel';
 import { subscribeDeepLinks } from '../../platform/deepLinks';
 import { back, push, useScreenInputs } from '../../nav';
+import { openPassAfterPayment } from './passOpening';
+import { setPaymentPageOrder, ticketOf } from './recovery';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { refusalText } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
-import type { TicketDetailsInputs, TicketRecord } from '../ticket/inputs';
 import type { WebViewwInputs } from './inputs';
 import { deepLinkOrderId, isIntentStart, isPaymentFinished } from './pageRules';
 import './payment.css';
 
 /** How long the ticket waits after a payment finished on the gateway's pages. */
 const TICKET_DELAY_MS = 2000;
-
-function ticketOf(json: Envelope): TicketRecord | null {
-  const result = json['result'];
-  const first: unknown = Array.isArray(result) ? result[0] : undefined;
-  return first !== null && typeof first === 'object' && !Array.isArray(first)
-    ? (first as TicketRecord)
-    : null;
-}
 
 const customerId = () => store.read('customerID') ?? '';
 
@@ -114,15 +107,14 @@ export default function WebVieww() {
       return;
     }
     if (ticket['status'] === 'Confirmed') await checkPromo(promo, orderId);
-    const inputsOfPass: TicketDetailsInputs = { ticket, paymentFlag: false };
     if (trigger === 'finished') {
       setTimeout(() => {
         if (alive.current) setChecking(false);
-        push('TicketDetailsPage2', inputsOfPass);
+        openPassAfterPayment(ticket);
       }, TICKET_DELAY_MS);
     } else {
       if (alive.current) setChecking(false);
-      push('TicketDetailsPage2', inputsOfPass);
+      openPassAfterPayment(ticket);
     }
   };
   const showBookingRef = useRef(showBooking);
@@ -131,6 +123,8 @@ export default function WebVieww() {
   useEffect(() => {
     alive.current = true;
     if (!inputs || !host.current) return;
+    // while this page is open it follows its own payment: deep links are its to handle
+    setPaymentPageOrder(inputs.orderId);
     const v = createPaymentWebView(host.current, 'Payment');
     view.current = v;
 
@@ -171,6 +165,7 @@ export default function WebVieww() {
     );
     return () => {
       alive.current = false;
+      setPaymentPageOrder(null);
       unsubscribe();
       v.close();
       view.current = null;

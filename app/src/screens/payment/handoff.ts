@@ -3,6 +3,7 @@ import type { Fields } from '../../core/client/fields';
 import { text } from '../../core/i18n';
 import { PaymentContorller } from '../../core/operations/controllers';
 import { store } from '../../core/store';
+import { keepPendingPayment } from './pending';
 import { buildPaymentForm, isAllowedGatewayAddress, valueText, type FormIndent } from './paymentForm';
 
 /** How a payment start ended. */
@@ -60,6 +61,13 @@ export async function startPayment(request: HandoffRequest): Promise<HandoffResu
     console.log(`payment not started: the gateway address is not https: ${postUrl}`);
     return { ok: false, kind: 'unsafe-address', postUrl };
   }
+  // From here the passenger may pay in another app: the payment is kept, to be found again should
+  // the app be ended meanwhile or the way back never come.
+  await keepPendingPayment({
+    orderId: request.orderId,
+    legs: request.roundTrip ? 2 : 1,
+    startedAt: Date.now(),
+  });
   return {
     ok: true,
     paymentForm: buildPaymentForm(

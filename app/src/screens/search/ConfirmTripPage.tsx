@@ -203,7 +203,13 @@ export default function ConfirmTripPage() {
     <IonPage>
       <IonContent className="ct-content" data-testid="confirm-trip">
         <div className="ct-band">
-          <IonButton fill="clear" className="ct-back" aria-label={message('back')} onClick={leave}>
+          <IonButton
+            fill="clear"
+            className="ct-back"
+            aria-label={message('back')}
+            onClick={leave}
+            data-testid="ct-back"
+          >
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
           <img className="ct-logo" src="assets/logo/app_logo.png" width={64} height={64} alt="" />

@@ -10,6 +10,7 @@ import { Marquee } from '../../ui/Marquee';
 import { Slideshow } from '../../ui/Slideshow';
 import { showToast } from '../../ui/toast';
 import { noticeText } from './home/searchForm';
+import { UnpaidBanner } from '../payment/UnpaidBanner';
 import { textForm } from './trip';
 import './home/home.css';
 
@@ -78,6 +79,7 @@ export default function SearchPage() {
       </div>
       <Marquee className="home-marquee" text={noticeText(setup, language)} />
       <IonContent>
+        <UnpaidBanner />
         {slides.length === 0 ? (
           <div className="home-slides-blank" data-testid="slideshow-blank">
             {loadingSlides && <IonSpinner name="crescent" data-testid="slideshow-loading" />}

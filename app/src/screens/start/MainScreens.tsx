@@ -9,6 +9,8 @@ import { currentModel } from '../../core/setup';
 import { screens } from '../../nav/screens';
 import { TabRoutesContext } from '../../nav';
 import { takeAnnouncementTurn } from './announcement';
+import { recoveryEnv } from '../payment/PaymentRecovery';
+import { checkPendingPayment } from '../payment/recovery';
 import './MainScreens.css';
 import './start.css';
 
@@ -20,6 +22,10 @@ export default function MainScreens() {
   const t = useText();
   const tabRoutes = useContext(TabRoutesContext);
   const [announcement, setAnnouncement] = useState<string | null>(null);
+  useEffect(() => {
+    // a payment made while the app was ended is found again once the passenger is on the tabs
+    void checkPendingPayment(recoveryEnv(), 'start');
+  }, []);
   useEffect(() => {
     registry.put(new ImageController());
     const setup = currentModel.setup;

@@ -9,4 +9,11 @@ export interface TicketDetailsInputs {
   ticket: TicketRecord;
   /** Set: "Make Payment" is offered (`TicketDetailsPage` only). */
   paymentFlag: boolean;
+  /** A copy kept on the phone, shown because the booking could not be fetched. */
+  offline?: {
+    /** When the copy was kept (ms since the epoch). */
+    savedAt: number;
+    /** Its QR picture as a data address, or null. */
+    qr: string | null;
+  };
 }

@@ -3,6 +3,8 @@ import { SafeHtml } from '../../../ui/SafeHtml';
 import { message } from '../../../ui/messages';
 import { textForm } from '../../search/trip';
 import type { TicketRecord } from '../inputs';
+// inside the pass's own code, so that the card (and its picture) is whole without a connection
+import passLogo from '../../../../public/assets/logo/app_logo.png?inline';
 
 /** The round-trip flag of a ticket record: "returnid" present and not null. */
 export function isRoundTrip(ticket: TicketRecord): boolean {
@@ -120,10 +122,14 @@ function Row({ left, right }: { left: ReactNode; right: ReactNode }) {
 }
 
 /** The boarding pass card: the part of the ticket screen that "Save To Phone" turns into a picture. */
-export const PassCard = forwardRef<HTMLDivElement, { ticket: TicketRecord }>(function PassCard(
-  { ticket },
-  ref,
-) {
+export const PassCard = forwardRef<
+  HTMLDivElement,
+  {
+    ticket: TicketRecord;
+    /** The QR picture to draw instead of the one at "qrlink" (a kept pass shown offline). */
+    qrSrc?: string | null;
+  }
+>(function PassCard({ ticket, qrSrc }, ref) {
   const f = (key: string) => textForm(ticket[key]);
   const round = isRoundTrip(ticket);
   const confirmed = f('status') === 'Confirmed';
@@ -143,7 +149,7 @@ export const PassCard = forwardRef<HTMLDivElement, { ticket: TicketRecord }>(fun
       <div className="pass-value pass-reference" data-field="reference">
         {f('reference')}
       </div>
-      <QrImage src={f('qrlink')} widthFraction={fraction} />
+      <QrImage src={qrSrc ?? f('qrlink')} widthFraction={fraction} />
     </div>
   );
 
@@ -151,7 +157,7 @@ export const PassCard = forwardRef<HTMLDivElement, { ticket: TicketRecord }>(fun
     <div className="pass-card" ref={ref} data-testid="ticket-card" data-round-trip={round}>
       <div className="pass-band">
         <div className="pass-logo">
-          <img src="assets/logo/app_logo.png" alt="Vantor" width={56} height={56} />
+          <img src={passLogo} alt="Vantor" width={56} height={56} />
         </div>
         <div className="pass-band-right">
           <div className="pass-class" data-field="busclass">

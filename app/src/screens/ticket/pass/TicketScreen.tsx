@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -11,13 +11,17 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { toPng } from 'html-to-image';
-import { useText } from '../../../core/i18n';
+import { useLanguage, useText } from '../../../core/i18n';
 import { savePicture } from '../../../platform/gallery';
 import { push, useBackButton, useScreenInputs } from '../../../nav';
 import { showConnectionError } from '../../../ui/ErrorBanner';
 import { message } from '../../../ui/messages';
 import { showToast } from '../../../ui/toast';
 import { startPayment } from '../../payment/handoff';
+import { passShown } from '../../payment/recovery';
+import { fetchDataUrl } from '../../../platform/http';
+import { keepPass } from '../keptPasses';
+import { savedOfflineText } from '../offlineMark';
 import { showHandoffFailure } from '../../payment/handoffFailure';
 import type { WebViewwInputs } from '../../payment/inputs';
 import { textForm } from '../../search/trip';
@@ -25,6 +29,10 @@ import type { TicketDetailsInputs } from '../inputs';
 import { isRoundTrip, PassCard } from './PassCard';
 import { dataUrlBytes, passFileName } from './passFile';
 import './ticket.css';
+
+/** A transparent pixel. */
+const BLANK_PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** Five picture pixels per layout pixel. */
 const PICTURE_PIXEL_RATIO = 5;
@@ -40,6 +48,7 @@ interface TicketScreenProps {
 export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
   const inputs = useScreenInputs<TicketDetailsInputs>();
   const t = useText();
+  useLanguage();
   const card = useRef<HTMLDivElement>(null);
   const paying = useRef(false);
   const saving = useRef(false);
@@ -47,7 +56,20 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
   useBackButton(onBack);
 
   const ticket = inputs?.ticket ?? {};
+  const offline = inputs?.offline;
   const round = isRoundTrip(ticket);
+
+  useEffect(() => {
+    if (!inputs || offline) return;
+    // a paid booking ends the payment kept for it; every pass shown is kept for a day without signal
+    void passShown(ticket).catch(() => undefined);
+    void (async () => {
+      const qr = textForm(ticket['qrlink']);
+      await keepPass(ticket, qr === '' ? null : await fetchDataUrl(qr));
+    })().catch((e) => console.log(`pass not kept: ${String(e)}`));
+    // the pass is drawn from the record it was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const showPayment = paymentAllowed && inputs?.paymentFlag === true;
   const payable = textForm(ticket['status']) === 'Booking';
 
@@ -75,7 +97,12 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
     saving.current = true;
     setBusy((b) => ({ ...b, saving: true }));
     try {
-      const png = await toPng(node, { pixelRatio: PICTURE_PIXEL_RATIO, cacheBust: false });
+      const png = await toPng(node, {
+        pixelRatio: PICTURE_PIXEL_RATIO,
+        cacheBust: false,
+        // a picture that cannot be fetched (no connection) leaves its place blank instead of failing
+        imagePlaceholder: BLANK_PIXEL,
+      });
       await savePicture(dataUrlBytes(png), passFileName(new Date()));
       showToast('Save Image Success');
     } catch (e) {
@@ -105,7 +132,12 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="pass-content">
-        <PassCard ref={card} ticket={ticket} />
+        {offline && (
+          <div className="pass-offline" role="status" data-testid="ticket-offline">
+            {savedOfflineText(offline.savedAt)}
+          </div>
+        )}
+        <PassCard ref={card} ticket={ticket} qrSrc={offline ? offline.qr : undefined} />
       </IonContent>
       <IonFooter className="pass-footer">
         {showPayment && (
