@@ -211,3 +211,41 @@ test('after a logout and a new sign-in in the same run the notice line follows t
   await expect(marquee).toHaveText(burmeseNotice);
   await resetServiceSettings();
 });
+
+test('the hotline call leaves the app working: every tab and row still navigates', async ({
+  page,
+  signInAs,
+  setServiceSetting,
+  resetServiceSettings,
+}) => {
+  await setServiceSetting('show_announcement', 0);
+  await signInAs(page);
+  // every link the app taps by itself, as the browser gets it
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tapped: string[] };
+    w.__tapped = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      w.__tapped.push(`${this.target} ${this.getAttribute('href')}`);
+      click.call(this);
+    };
+  });
+  await startSignedIn(page);
+  await page.getByTestId('tab-info').click();
+  await expect(page).toHaveURL(/\/tabs\/info$/);
+  const before = page.url();
+  await page.getByTestId('info-hotline').click();
+  // the number goes to the phone's dialler by a link that opens elsewhere, not by the app's address
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tapped: string[] }).__tapped))
+    .toEqual([expect.stringMatching(/^_blank tel:\+?\d+$/)]);
+  expect(page.url()).toBe(before);
+  await page.waitForTimeout(2000);
+  for (const tab of ['history', 'notifications', 'search', 'info'] as const) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+  }
+  await page.getByTestId('info-stations').click();
+  await expect(page).toHaveURL(/\/stations$/);
+  await resetServiceSettings();
+});

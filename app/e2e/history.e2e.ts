@@ -153,7 +153,7 @@ test.describe('booking history', () => {
     await shot(page, 'history-un-360');
   });
 
-  test('a booked row asks for its booking and opens the pass; so does a confirmed one; a refusal opens nothing', async ({
+  test('a booked row opens its pass with "Make Payment", a confirmed one without; a refusal opens nothing', async ({
     page,
     signInAs,
   }) => {
@@ -162,7 +162,11 @@ test.describe('booking history', () => {
     await openTab(page, 'history');
     const customerId = (await storedKeys(page)).customerID ?? '';
 
-    for (const orderId of ['500101', '500102']) {
+    // [order, its status, "Make Payment" offered]: a booked row can still be paid, a confirmed one not
+    for (const [orderId, status, payable] of [
+      ['500101', 'Booking', true],
+      ['500102', 'Confirmed', false],
+    ] as const) {
       await row(page, orderId).waitFor();
       const detail = page.waitForResponse((r) => r.url().endsWith('/detail-by-order-id'));
       await row(page, orderId).click();
@@ -176,7 +180,11 @@ test.describe('booking history', () => {
       const ticket = ((await reply.json()) as { result: Array<{ id: string }> }).result[0];
       expect(ticket?.id).toBe(orderId);
       await expect(page).toHaveURL(/\/ticket$/);
-      await page.goBack();
+      const pass = page.locator('[data-screen="TicketDetailsPage"]');
+      await expect(pass.getByTestId('ticket-status')).toHaveText(status);
+      await expect(pass.getByTestId('ticket-make-payment')).toHaveCount(payable ? 1 : 0);
+      // the pass's own arrow leads back to the history
+      await pass.getByTestId('ticket-back').click();
       await expect(page).toHaveURL(/\/tabs\/history$/);
     }
 

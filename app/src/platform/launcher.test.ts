@@ -34,12 +34,16 @@ describe('launchUrl on the phone', () => {
 });
 
 describe('launchUrl in a browser', () => {
-  it('hands "tel:" to the browser from a hidden frame; the page keeps its address', async () => {
+  it('hands "tel:" to the browser by a link that opens elsewhere; the page keeps its address', async () => {
     const before = window.location.href;
+    const clicked: Array<{ href: string; target: string }> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.getAttribute('href') ?? '', target: this.target });
+    });
     expect(await launchUrl('tel:09421100200')).toBe(true);
-    const frame = document.querySelector('iframe');
-    expect(frame?.getAttribute('src')).toBe('tel:09421100200');
+    expect(clicked).toEqual([{ href: 'tel:09421100200', target: '_blank' }]);
     expect(window.location.href).toBe(before);
+    expect(document.querySelector('a, iframe')).toBeNull();
   });
 
   it('opens a web address in a new tab', async () => {
@@ -54,7 +58,7 @@ describe('launchUrl in a browser', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       expect(await launchUrl(url)).toBe(false);
       expect(open).not.toHaveBeenCalled();
-      expect(document.querySelector('iframe')).toBeNull();
+      expect(document.querySelector('a, iframe')).toBeNull();
     },
   );
 });

@@ -16,8 +16,8 @@ const OTHER_APPS = new Set(['tel:', 'mailto:', 'market:', 'itms-apps:']);
  * opened, never script.
  *
  * In a browser the page's own address is never changed: a web address opens in a new tab, and
- * another scheme is handed to the browser from a hidden frame, so that the app keeps running and
- * navigating whatever the browser does with it.
+ * another scheme is handed to the browser by a link that opens elsewhere, so that the app keeps
+ * running and navigating whatever the browser does with it.
  */
 export async function launchUrl(url: string, mode: LaunchMode = 'external'): Promise<boolean> {
   let parsed: URL;
@@ -48,12 +48,18 @@ export async function launchUrl(url: string, mode: LaunchMode = 'external'): Pro
   }
 }
 
-/** Lets the browser handle a non-web address (its dialler or mail prompt) from a frame of its own. */
+/**
+ * Lets the browser hand a non-web address to its dialler or mail app through a link that opens
+ * elsewhere. (Neither the page's own address nor a frame of it is used: after either, this browser
+ * stopped navigating the app until a reload.)
+ */
 function handToBrowser(href: string): void {
-  const frame = document.createElement('iframe');
-  frame.style.display = 'none';
-  frame.setAttribute('aria-hidden', 'true');
-  frame.src = href;
-  document.body.appendChild(frame);
-  window.setTimeout(() => frame.remove(), 2000);
+  const link = document.createElement('a');
+  link.href = href;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
