@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
 import { freshLocalNumber, ionInput, openLogin } from './authFlows';
+import { gatewayFrame, toPassengerForm } from './purchase';
 import { seriousA11yProblems } from './axe';
 
 type Lang = 'en' | 'un';
@@ -15,9 +16,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(700); // page transitions end
 }
 
-async function expectNoSerious(page: Page, screen: string): Promise<void> {
+async function expectNoSerious(page: Page, screen: string, exclude: string[] = []): Promise<void> {
   await settled(page);
-  expect(await seriousA11yProblems(page), screen).toEqual([]);
+  expect(await seriousA11yProblems(page, exclude), screen).toEqual([]);
 }
 
 for (const lang of ['en', 'un'] as const) {
@@ -82,6 +83,53 @@ for (const lang of ['en', 'un'] as const) {
       await page.getByTestId('bus-row').first().click();
       await expect(page.locator('[data-layout]')).toBeVisible();
       await expectNoSerious(page, 'seat plan');
+    });
+
+    test('passenger form, confirmation, payment page and boarding pass', async ({ page, signInAs }) => {
+      test.setTimeout(90_000);
+      await signInAs(page);
+      await toPassengerForm(page, { row: 8, language: lang });
+      await expectNoSerious(page, 'passenger form');
+      await page.getByTestId('fi-book').click();
+      await expect(page.getByTestId('ct-continue')).toBeVisible();
+      await expectNoSerious(page, 'confirmation');
+      await page.getByTestId('ct-continue').click();
+      await expect(page.getByTestId('ticket-make-payment')).toBeVisible();
+      await expect(page.getByTestId('ticket-qr')).toBeVisible();
+      await expectNoSerious(page, 'boarding pass');
+      await page.getByTestId('ticket-make-payment').click();
+      await gatewayFrame(page);
+      // the gateway's own pages are not the app's: the payment page around them is checked
+      await expectNoSerious(page, 'payment page', ['[data-testid="payment-frame"]']);
+    });
+
+    test('history, notifications, info and the settings screens', async ({ page, signInAs }) => {
+      test.setTimeout(90_000);
+      await signInAs(page);
+      await useLanguage(page, lang);
+      await page.goto('/');
+      await page.locator('.onboarding-skip').click({ timeout: 20_000 });
+      for (const [tab, ready] of [
+        ['history', 'history-list'],
+        ['notifications', 'notification-row'],
+        ['info', 'info-logout'],
+      ] as const) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await expect(page.getByTestId(ready).first()).toBeVisible();
+        await expectNoSerious(page, tab);
+      }
+      for (const [row, ready] of [
+        ['info-change-password', 'password-submit'],
+        ['info-delete-account', 'delete-submit'],
+        ['info-stations', 'station-city'],
+        ['info-change-phone', 'change-phone-submit'],
+      ] as const) {
+        await page.getByTestId(row).click();
+        await expect(page.getByTestId(ready)).toBeVisible();
+        await expectNoSerious(page, row);
+        await page.getByTestId('back').filter({ visible: true }).click();
+        await expect(page).toHaveURL(/\/tabs\/info$/);
+      }
     });
   });
 }

@@ -184,7 +184,7 @@ export default function WebVieww() {
         <IonToolbar className="pay-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={() => back()} aria-label={message('back')} data-testid="pay-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Payment</IonTitle>

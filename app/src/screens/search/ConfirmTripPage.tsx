@@ -210,7 +210,7 @@ export default function ConfirmTripPage() {
             onClick={leave}
             data-testid="ct-back"
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <img className="ct-logo" src="assets/logo/app_logo.png" width={64} height={64} alt="" />
           <h1 className="ct-title">{t('Confirmed')}</h1>

@@ -162,7 +162,7 @@ export default function FillInformationPage() {
       <IonContent className="fi-content" data-testid="fill-information">
         <div className="fi-top">
           <IonButton fill="clear" className="fi-back" aria-label={message('back')} onClick={() => back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <img className="fi-logo" src="assets/logo/app_logo.png" width={120} height={120} alt="" />
         </div>

@@ -154,7 +154,16 @@ export const PassCard = forwardRef<
   );
 
   return (
-    <div className="pass-card" ref={ref} data-testid="ticket-card" data-round-trip={round}>
+    <div
+      className="pass-card"
+      ref={ref}
+      data-testid="ticket-card"
+      data-round-trip={round}
+      // the pass is all text: focusable, so that it can be scrolled from a keyboard too
+      tabIndex={0}
+      role="region"
+      aria-label="Boarding Pass"
+    >
       <div className="pass-band">
         <div className="pass-logo">
           <img src={passLogo} alt="Vantor" width={56} height={56} />

@@ -125,7 +125,7 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
             aria-label={message('back')}
             data-testid="ticket-back"
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <IonTitle className="pass-title">{t('Ticket')}</IonTitle>
           <span slot="end" className="pass-toolbar-spacer" />
