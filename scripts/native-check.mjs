@@ -13,7 +13,7 @@ const git = (...args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' })
 const changed = () => {
   const r = git('status', '--porcelain', '--untracked-files=all', '--', ...native);
   if (r.status !== 0) throw new Error(`git status failed: ${r.stderr}`);
-  return r.stdout.trim();
+  return r.stdout.trimEnd();
 };
 
 const before = changed();
