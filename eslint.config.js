@@ -13,6 +13,9 @@ export default tseslint.config(
       '**/.data/**',
       'app/test-results/**',
       'app/playwright-report/**',
+      // the native projects, with the bundle copied into them by `npm run native:sync`
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

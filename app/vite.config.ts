@@ -1,8 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { nativeBuildProblem } from './scripts/nativeSettings.js';
 
 // The installed version in a browser is the app package's own version.
 const appVersion = (
@@ -94,7 +96,7 @@ function ionicDefinitionsPerUse(): Plugin {
   };
 }
 
-export default defineConfig({
+const config: UserConfig = {
   plugins: [ionicDefinitionsPerUse(), react()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', proxy },
@@ -110,4 +112,17 @@ export default defineConfig({
       },
     },
   },
+};
+
+export default defineConfig(({ mode }) => {
+  // The bundle of the phone apps ("--mode native", see `npm run native:sync`) is refused without a
+  // service address the shell can reach.
+  if (mode === 'native') {
+    const problem = nativeBuildProblem({
+      ...loadEnv(mode, dirname(fileURLToPath(import.meta.url)), 'VITE_'),
+      ...process.env,
+    });
+    if (problem) throw new Error(`The phone apps' bundle is not built: ${problem}`);
+  }
+  return config;
 });

@@ -39,4 +39,30 @@ describe('native key-value container', () => {
     expect(secure.size).toBe(0);
     expect(prefs.size).toBe(0);
   });
+
+  // What the next start finds, after what happened since a first start whose keychain still held the
+  // token of a deleted install (the keychain outlives a deleted app on iOS; the preferences do not).
+  it.each([
+    ['the token of the deleted install', [], undefined],
+    ['a sign-in of this install', ['set'], 'tok-2'],
+    ['a sign-in after a logout in the same run', ['set', 'clear', 'set'], 'tok-2'],
+    ['a sign-in, then the app deleted and installed again', ['set', 'reinstall'], undefined],
+  ] as const)('%s', async (_name, steps: readonly string[], token) => {
+    prefs.clear();
+    secure.clear();
+    secure.set('token', 'tok-1');
+    let kv = nativeKv(['token']);
+    await kv.load(['token']);
+    for (const step of steps) {
+      if (step === 'set') await kv.set('token', 'tok-2');
+      else if (step === 'clear') await kv.clear(['token']);
+      else {
+        prefs.clear();
+        kv = nativeKv(['token']);
+      }
+    }
+    const next = nativeKv(['token']);
+    expect((await next.load(['token'])).get('token')).toBe(token);
+    expect(secure.get('token')).toBe(token);
+  });
 });

@@ -40,10 +40,25 @@ export function webKv(storage: Storage = window.localStorage): KvAdapter {
   };
 }
 
+/**
+ * Written to Preferences before the first secret of an install. iOS keeps the keychain (the secure
+ * storage) when the app is deleted, but not its preferences: a secret found without this entry is a
+ * sign-in left over from an earlier install, without the records that went with it, and is erased.
+ */
+export const SECRETS_OF_THIS_INSTALL = 'kv.secretsOfThisInstall';
+
 export function nativeKv(secretKeys: readonly string[]): KvAdapter {
   const secret = new Set(secretKeys);
+  let installKnown = false;
+  const markInstall = async () => {
+    if (installKnown) return;
+    await Preferences.set({ key: SECRETS_OF_THIS_INSTALL, value: '1' });
+    installKnown = true;
+  };
   return {
     async load(keys) {
+      installKnown = (await Preferences.get({ key: SECRETS_OF_THIS_INSTALL })).value !== null;
+      if (!installKnown) for (const k of secret) await SecureStorage.removeItem(k);
       const out = new Map<string, string>();
       for (const k of keys) {
         const v = secret.has(k) ? await SecureStorage.getItem(k) : (await Preferences.get({ key: k })).value;
@@ -52,8 +67,10 @@ export function nativeKv(secretKeys: readonly string[]): KvAdapter {
       return out;
     },
     async set(key, value) {
-      if (secret.has(key)) await SecureStorage.setItem(key, value);
-      else await Preferences.set({ key, value });
+      if (secret.has(key)) {
+        await markInstall();
+        await SecureStorage.setItem(key, value);
+      } else await Preferences.set({ key, value });
     },
     async remove(key) {
       if (secret.has(key)) await SecureStorage.removeItem(key);
@@ -64,6 +81,7 @@ export function nativeKv(secretKeys: readonly string[]): KvAdapter {
         if (secret.has(k)) await SecureStorage.removeItem(k);
       }
       await Preferences.clear();
+      installKnown = false;
     },
   };
 }

@@ -21,11 +21,17 @@ import {
 import { bookingOf, type OrderLeg } from '../areas/orders.js';
 import { gatewayKey, readPaymentForm, verifyPaymentForm } from './form.js';
 import { html, page, raw, type SafeHtml } from './html.js';
+import nativeShell from '../../../app/native-shell.json' with { type: 'json' };
 
-/** Where the wallet returns to: the app's deep link, a setting; "orderid" is appended. */
+const { returnLink } = nativeShell;
+
+/**
+ * Where the wallet returns to: the app's deep link, a setting; "orderid" is appended. By default the
+ * link the phone apps answer to, which the app keeps beside its native projects.
+ */
 export function appReturnLink(env: NodeJS.ProcessEnv = process.env): string {
   const link = env.APP_RETURN_LINK;
-  return link !== undefined && link !== '' ? link : 'vantorcustomer://payment';
+  return link !== undefined && link !== '' ? link : `${returnLink.scheme}://${returnLink.host}`;
 }
 
 function withQuery(base: string, params: Record<string, string>): string {

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeUrl, exportSignatureKey, generateLwCode } from './crypto_utils';
 import type { Fields } from './fields';
 
+const shell = vi.hoisted(() => ({ native: false }));
+vi.mock('../../platform/appShell', () => ({ isNative: () => shell.native }));
+
 // The stand-in's development key, the default of the setting.
 const KEY = 'vantorDevKey2026';
 const oracle = (message: string) =>
@@ -95,6 +98,7 @@ describe('generateLwCode', () => {
 describe('decodeUrl', () => {
   afterEach(() => {
     vi.unstubAllEnvs();
+    shell.native = false;
   });
 
   it('decodes the Base64 base address at every use', () => {
@@ -107,5 +111,13 @@ describe('decodeUrl', () => {
   it('uses the page origin when no base address is set', () => {
     vi.stubEnv('VITE_SERVICE_BASE_URL_B64', '');
     expect(decodeUrl('get-nric')).toBe(`${window.location.origin}/api/customer/v3/get-nric`);
+  });
+
+  it("inside the native shell never falls back to the page's origin, the WebView's own server", () => {
+    shell.native = true;
+    vi.stubEnv('VITE_SERVICE_BASE_URL_B64', '');
+    expect(() => decodeUrl('setup')).toThrow(/VITE_SERVICE_BASE_URL_B64/);
+    vi.stubEnv('VITE_SERVICE_BASE_URL_B64', Buffer.from('https://bus.example/').toString('base64'));
+    expect(decodeUrl('setup')).toBe('https://bus.example/api/customer/v3/setup');
   });
 });

@@ -1,0 +1,5 @@
+package morvik.vantor.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
