@@ -145,6 +145,12 @@ test.describe('feedback', () => {
     await row.click();
     await expect(row.getByTestId('bus-row-opening').or(page.locator('[data-plan-loading]'))).toBeVisible();
     await expect(page.locator('[data-layout]')).toBeVisible({ timeout: 15_000 });
+    // the plan's pictures come with its code: drawn with the plan, not fetched after it
+    const pictures = await page
+      .locator('[data-layout] img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''));
+    expect(pictures.length).toBeGreaterThan(1);
+    for (const src of pictures) expect(src.startsWith('data:image/png;base64,'), src.slice(0, 40)).toBe(true);
     // back on the list, the card is quiet again
     await page.locator('.sp-header ion-button').first().click();
     await expect(row).toBeVisible();
@@ -248,4 +254,26 @@ test('the hotline call leaves the app working: every tab and row still navigates
   await page.getByTestId('info-stations').click();
   await expect(page).toHaveURL(/\/stations$/);
   await resetServiceSettings();
+});
+
+test('Latin text is never drawn by the Myanmar face: it covers Burmese alone', async ({ page, shot }) => {
+  await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
+  await openLogin(page);
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((f) => f.family.replace(/["']/g, '') === 'Noto Sans Myanmar')
+      .map((f) => f.unicodeRange);
+  });
+  expect(faces.length).toBeGreaterThan(0);
+  for (const range of faces) {
+    // every range of the face lies in the Myanmar blocks (or the joiners and the dotted circle)
+    for (const part of range.split(',').map((r) => r.trim())) {
+      const [from] = part.replace(/^U\+/i, '').split('-');
+      expect(parseInt(from ?? '0', 16), part).toBeGreaterThanOrEqual(0x1000);
+    }
+  }
+  const font = await page.getByTestId('login-submit').evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(font.split(',')[0]?.replace(/["']/g, '').trim()).toBe('Noto Sans Myanmar');
+  await shot(page, 'first-use-fonts-un');
 });
