@@ -1,10 +1,11 @@
 // Seat plan speed: in Chromium with the CPU slowed 4x, at 390 wide, against the stand-in.
 //
-//   npm run bench:seatplan -w app          (CHROMIUM_PATH, BENCH_RUNS, BENCH_TAPS, BENCH_CPU optional)
+//   npm run bench:seatplan -w app   (CHROMIUM_PATH, BENCH_RUNS, BENCH_TAPS, BENCH_CPU, BENCH_LATENCY optional)
 //
 // Measures, for the 52-seat plan and the largest computed plan of the day:
 //   - plan: from the end of the "seatingplan" reply (resource timing) to the frame after the plan's
-//     seats are in the page;
+//     seats are in the page; once with the reply as the local stand-in sends it, when it lands while
+//     the tapped row's page is still being opened, and once held back as a phone network would;
 //   - tap: from the pointer-down on a free seat to the frame after that seat is drawn selected.
 // It builds the app, starts a throw-away stand-in and a preview server on free ports, signs in through
 // the login screen and walks the search to the bus list, as a customer does.
@@ -23,6 +24,7 @@ const repoDir = path.resolve(appDir, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
+const LATENCY = Number(process.env.BENCH_LATENCY ?? 300);
 const DEMO = { local: '9123456789', password: 'demo1234' };
 
 function freePort() {
@@ -152,32 +154,56 @@ async function main() {
     console.log(`Seat plan speed, CPU slowed ${CPU}x, 390x844, Chromium ${browser.version()}`);
     for (const target of [fixed52, computed]) {
       if (!target) continue;
-      const planTimes = [];
-      for (let r = 0; r < RUNS; r++) {
-        await page.evaluate(() => {
-          window.__bench = { replyEnd: null, drawn: null };
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) {
-              if (e.name.endsWith('/seatingplan')) window.__bench.replyEnd = e.responseEnd;
-            }
-          }).observe({ type: 'resource' });
-          const mo = new MutationObserver(() => {
-            if (document.querySelector('[data-layout] [data-seat-id]')) {
-              mo.disconnect();
+      // Twice: the reply as the local stand-in gives it (it lands while the page is still opening),
+      // and held back LATENCY ms as over a phone network (the page is open and idle when it lands).
+      const planRuns = {};
+      for (const latency of [0, LATENCY]) {
+        const hold = (route) => setTimeout(() => void route.continue().catch(() => {}), latency);
+        if (latency) await page.route('**/seatingplan', hold);
+        const times = [];
+        let early = 0;
+        for (let r = 0; r < RUNS; r++) {
+          await page.evaluate(() => {
+            window.__bench = { replyEnd: null, drawn: null, opened: null };
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) {
+                if (e.name.endsWith('/seatingplan')) window.__bench.replyEnd = e.responseEnd;
+              }
+            }).observe({ type: 'resource' });
+            // the frame after `mark` is in the page: rAF, then the task after that frame
+            const afterFrame = (mark) =>
               requestAnimationFrame(() => {
-                const ch = (window.__benchChannel = new MessageChannel());
-                ch.port1.onmessage = () => (window.__bench.drawn = performance.now());
+                const ch = new MessageChannel();
+                (window.__benchChannels ??= []).push(ch);
+                ch.port1.onmessage = () => (window.__bench[mark] = performance.now());
                 ch.port2.postMessage(0);
               });
-            }
+            const mo = new MutationObserver(() => {
+              if (
+                window.__bench.opened === null &&
+                !window.__openSeen &&
+                document.querySelector('[data-plan-loading]')
+              ) {
+                window.__openSeen = true;
+                afterFrame('opened');
+              }
+              if (document.querySelector('[data-layout] [data-seat-id]')) {
+                mo.disconnect();
+                window.__openSeen = false;
+                afterFrame('drawn');
+              }
+            });
+            mo.observe(document.body, { childList: true, subtree: true });
           });
-          mo.observe(document.body, { childList: true, subtree: true });
-        });
-        await rows.nth(target.row).click();
-        await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.replyEnd !== null);
-        const b = await page.evaluate(() => window.__bench);
-        planTimes.push(b.drawn - b.replyEnd);
-        if (r < RUNS - 1) await closePlan();
+          await rows.nth(target.row).click();
+          await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.replyEnd !== null);
+          const b = await page.evaluate(() => window.__bench);
+          times.push(b.drawn - b.replyEnd);
+          if (b.opened === null || b.opened > b.replyEnd) early++;
+          if (r < RUNS - 1 || latency !== LATENCY) await closePlan();
+        }
+        if (latency) await page.unroute('**/seatingplan', hold);
+        planRuns[latency] = { times, early };
       }
 
       // Taps: select a free seat, measure, wait for its hold, release it again.
@@ -264,7 +290,11 @@ async function main() {
       if (missed) console.log(`  ${missed} taps missed their seat and were left out`);
       await closePlan();
       console.log(`${target.code} (${target.layout}, ${target.seats} seats)`);
-      console.log(`  plan reply -> plan drawn:   ${fmt(planTimes)}`);
+      for (const [latency, { times, early }] of Object.entries(planRuns)) {
+        const how = Number(latency) ? `reply held ${latency} ms` : 'reply at once';
+        console.log(`  plan reply -> plan drawn, ${how}: ${fmt(times)}`);
+        console.log(`    the reply landed before the page's first frame in ${early} of ${times.length} runs`);
+      }
       console.log(`  tap -> next paint (the browser's event timing, 16 = at most 16): ${fmt(paintTimes)}`);
       console.log(`  tap -> seat drawn green (frame after the change): ${fmt(tapTimes)}`);
       console.log(`    of which pointer-down -> click: ${fmt(upTimes)}`);

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, timeOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { AllowController, SeatController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
 import { useText, text } from '../../core/i18n';
@@ -69,7 +69,8 @@ function HoldCountdown({ endsAt }: { endsAt: number }) {
         data-last-minute={lastMinute}
         aria-label={`${seatPlanText('holdLeft')} ${left}`}
       >
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        {/* a plain masked picture: an icon element would be built and filled when the plan arrives */}
+        <span className="sp-hold-icon" aria-hidden="true" />
         <span>{left}</span>
       </div>
       {/* told once, when the last minute begins: a live region that is not read every second */}
@@ -204,62 +205,60 @@ export default function SeatPlanPage() {
 
   return (
     <IonPage>
-      <IonContent className="sp-content" scrollY={!loading}>
-        {loading ? (
+      <IonContent className="sp-content">
+        {loading && (
           <div className="sp-loading" data-plan-loading>
             <IonSpinner name="crescent" />
           </div>
-        ) : (
-          <>
-            <div className="sp-header">
-              <IonButton fill="clear" onClick={() => back()} aria-label={seatPlanText('back')}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-              <div className="sp-header-text">
-                <div className="sp-route" data-route>
-                  {routeText}
-                </div>
-                <div className="sp-class">{textForm(trip?.class)}</div>
-                <div className="sp-when">
-                  {dateText} {textForm(trip?.deptime)}
-                </div>
+        )}
+        {/* Drawn already while the plan loads, out of sight: only the plan itself is new when it comes. */}
+        <div className="sp-body" hidden={loading}>
+          <div className="sp-header">
+            <IonButton fill="clear" onClick={() => back()} aria-label={seatPlanText('back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+            <div className="sp-header-text">
+              <div className="sp-route" data-route>
+                {routeText}
+              </div>
+              <div className="sp-class">{textForm(trip?.class)}</div>
+              <div className="sp-when">
+                {dateText} {textForm(trip?.deptime)}
               </div>
             </div>
-            {shownFailure ? (
-              <div className="sp-failure" data-plan-failure>
-                <div>{shownFailure.message}</div>
-                {shownFailure.retry && (
-                  <IonButton onClick={() => void hold.fetchSeatingPlan()} data-retry>
-                    {seatPlanText('tryAgain')}
-                  </IonButton>
-                )}
-                <IonButton fill="outline" onClick={() => back()}>
-                  {seatPlanText('back')}
+          </div>
+          {shownFailure ? (
+            <div className="sp-failure" data-plan-failure>
+              <div>{shownFailure.message}</div>
+              {shownFailure.retry && (
+                <IonButton onClick={() => void hold.fetchSeatingPlan()} data-retry>
+                  {seatPlanText('tryAgain')}
                 </IonButton>
-              </div>
-            ) : (
-              plan &&
-              layout &&
-              sizes && (
-                <>
-                  <Legend screenWidth={screenWidth} t={t} />
-                  <div className="sp-card">
-                    <PlanView
-                      plan={plan}
-                      layout={layout}
-                      sizes={sizes}
-                      screenWidth={screenWidth}
-                      selection={hold.selection}
-                      onTap={onSeatTap}
-                      names={names}
-                    />
-                  </div>
-                </>
-              )
-            )}
-            <div className="sp-tail" />
-          </>
-        )}
+              )}
+              <IonButton fill="outline" onClick={() => back()}>
+                {seatPlanText('back')}
+              </IonButton>
+            </div>
+          ) : (
+            <>
+              <Legend screenWidth={screenWidth} t={t} />
+              {plan && layout && sizes && (
+                <div className="sp-card">
+                  <PlanView
+                    plan={plan}
+                    layout={layout}
+                    sizes={sizes}
+                    screenWidth={screenWidth}
+                    selection={hold.selection}
+                    onTap={onSeatTap}
+                    names={names}
+                  />
+                </div>
+              )}
+            </>
+          )}
+          <div className="sp-tail" />
+        </div>
         <BottomBar
           selection={hold.selection}
           seatCount={inputs?.seatCount ?? 0}

@@ -1,6 +1,8 @@
-import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, type CSSProperties } from 'react';
 import { person } from 'ionicons/icons';
+
+/** The person of the circles, a masked picture: cheaper to draw than an icon element. */
+const personMask = { '--sp-person': `url("${person}")` } as CSSProperties;
 
 interface LegendProps {
   screenWidth: number;
@@ -13,7 +15,7 @@ export const Legend = memo(function Legend({ screenWidth, t }: LegendProps) {
   const guide = (label: string, fill: string) => (
     <div className="sp-legend-item" key={label}>
       <div className="sp-guide" style={{ width: side, height: side, background: fill }}>
-        <IonIcon icon={person} aria-hidden="true" />
+        <span className="sp-guide-person" style={personMask} aria-hidden="true" />
       </div>
       <span className="sp-legend-label">{t(label)}</span>
     </div>

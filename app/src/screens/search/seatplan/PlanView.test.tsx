@@ -22,12 +22,13 @@ afterEach(() => {
 });
 
 describe('drawn plan', () => {
-  it('redraws only the seat whose selection changed, and taps reach the rule with the seat id', () => {
+  it('draws a changed selection on the seats themselves, rendering nothing; taps reach the rule', () => {
     const plan = plan52({ soldseat: '3', female_soldseat: '3', bookedseat: '4' });
     const layout = buildLayout(plan);
     const sizes = seatSizes(390, 2, 2);
     const onTap = vi.fn();
     const selection = new SelectionStore();
+    selection.set(['9']);
     const names = {
       seat: 'Seat',
       available: 'Available',
@@ -44,34 +45,45 @@ describe('drawn plan', () => {
     const tile = (id: string) => view.container.querySelector(`[data-seat-id="${id}"]`) as HTMLElement;
     expect(tile('3').dataset).toMatchObject({ state: 'sold', icon: 'girl' });
     expect(tile('4').dataset).toMatchObject({ state: 'booked', icon: 'g' });
+    // a seat selected before the plan was drawn is drawn selected
+    expect(tile('9').dataset.state).toBe('selected');
     // each seat is named for screen readers by its number and its state
-    expect(['3', '4', '7'].map((id) => tile(id).getAttribute('aria-label'))).toEqual([
+    expect(['3', '4', '7', '9'].map((id) => tile(id).getAttribute('aria-label'))).toEqual([
       'Seat 3, Sold',
       'Seat 4, Booked',
       'Seat 7, Available',
+      'Seat 9, Selected',
     ]);
 
-    fireEvent.click(tile('7'));
+    // a tap on a free seat (also on its label) reaches the rule; an occupied seat does nothing
+    fireEvent.click(tile('7').querySelector('.sp-label')!);
     fireEvent.click(tile('3'));
     expect(onTap.mock.calls).toEqual([['7']]);
 
     renders.length = 0;
-    act(() => selection.set(['7']));
-    expect(renders).toEqual(['7']);
+    act(() => selection.set(['9', '7']));
+    expect(renders).toEqual([]);
     expect(tile('7').dataset.state).toBe('selected');
+    expect(tile('7').classList.contains('sp-selected')).toBe(true);
+    expect(tile('7').getAttribute('aria-pressed')).toBe('true');
     expect(tile('7').getAttribute('aria-label')).toBe('Seat 7, Selected');
 
-    renders.length = 0;
-    act(() => selection.set(['7', '8']));
     act(() => selection.set(['8']));
-    expect(renders).toEqual(['8', '7']);
-    expect([tile('7').dataset.state, tile('8').dataset.state]).toEqual(['free', 'selected']);
+    expect(renders).toEqual([]);
+    expect([tile('7').dataset.state, tile('8').dataset.state, tile('9').dataset.state]).toEqual([
+      'free',
+      'selected',
+      'free',
+    ]);
+    expect(tile('9').getAttribute('aria-label')).toBe('Seat 9, Available');
 
     // A new plan record redraws the seats whose occupancy differs.
     renders.length = 0;
     view.rerender(<PlanView {...props} plan={plan52()} />);
     expect(renders.sort()).toEqual(['3', '4']);
     expect([tile('3').dataset.state, tile('4').dataset.state]).toEqual(['free', 'free']);
+    // the selection stays drawn across the new render
+    expect(tile('8').dataset.state).toBe('selected');
   });
 });
 

@@ -1,8 +1,16 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { seatsOf, type Layout, type LayoutNode, type SeatSizes } from './layout';
 import type { PlanRecord } from './planRecord';
 import { seatLook, type SeatLook } from './seatState';
-import { SeatTile, type SeatNames } from './SeatTile';
+import { markSelected, SeatTile, type SeatNames } from './SeatTile';
 import { driverPicture } from './pictures';
 import type { SelectionStore } from './selectionStore';
 
@@ -11,7 +19,7 @@ export interface PlanViewProps {
   layout: Layout;
   sizes: SeatSizes;
   screenWidth: number;
-  /** Watched by each free tile itself: a change of the selection does not redraw the plan. */
+  /** Drawn on the free seats directly: a change of the selection renders nothing of the plan. */
   selection: SelectionStore;
   onTap: (seatId: string) => void;
   /** The words of the seats' names for screen readers; stable while the language stays. */
@@ -28,7 +36,45 @@ export const PlanView = memo(function PlanView({
   onTap,
   names,
 }: PlanViewProps) {
-  // The occupancy of each seat depends on the plan alone; the selection is applied per render.
+  const root = useRef<HTMLDivElement>(null);
+  /** The seats drawn selected on their elements, kept across renders of the plan. */
+  const shown = useRef<ReadonlySet<string>>(new Set());
+
+  // The selection is drawn on the free seats' elements directly: a tap changes the tapped seat's
+  // element, and nothing of the plan is rendered again. A render of the plan (a new plan, another
+  // language) draws its seats free, so after it the seats drawn selected are drawn again.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return undefined;
+    let tiles: Map<string, HTMLElement> | null = null;
+    const tile = (id: string) => {
+      tiles ??= new Map(
+        [...el.querySelectorAll<HTMLElement>('button.sp-free[data-seat-id]')].map((t) => [
+          t.dataset.seatId ?? '',
+          t,
+        ]),
+      );
+      return tiles.get(id) ?? null;
+    };
+    const markOn = (t: HTMLElement | null, selected: boolean) => t && markSelected(t, selected, names);
+    const draw = (redraw: boolean) => {
+      const next = new Set(selection.value);
+      for (const id of shown.current) if (!next.has(id)) markOn(tile(id), false);
+      for (const id of next) if (redraw || !shown.current.has(id)) markOn(tile(id), true);
+      shown.current = next;
+    };
+    draw(true);
+    return selection.subscribe(() => draw(false));
+  });
+
+  /** One listener for every seat: a tap on a free seat reaches the selection rule with its id. */
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const target =
+      e.target instanceof Element ? e.target.closest<HTMLElement>('button.sp-free[data-seat-id]') : null;
+    if (target) onTap(target.dataset.seatId ?? '');
+  };
+
+  // The occupancy of each seat depends on the plan alone.
   const looks = useMemo(() => {
     const m = new Map<string, SeatLook>();
     for (const cell of seatsOf(layout.root)) m.set(cell.id, seatLook(cell, plan, layout.computed));
@@ -84,11 +130,9 @@ export const PlanView = memo(function PlanView({
             names={names}
             label={look.label}
             kind={look.kind}
-            selection={selection}
             pink={look.kind === 'free' && look.pink}
             icon={look.kind === 'free' ? null : look.icon}
             computed={layout.computed}
-            onTap={onTap}
           />
         );
       }
@@ -96,7 +140,14 @@ export const PlanView = memo(function PlanView({
   };
 
   return (
-    <div className="sp-plan" style={style} data-layout={layout.name} data-plan-code={plan.seatingPlan}>
+    <div
+      ref={root}
+      className="sp-plan"
+      style={style}
+      data-layout={layout.name}
+      data-plan-code={plan.seatingPlan}
+      onClick={onClick}
+    >
       {draw(layout.root)}
     </div>
   );

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import type { SeatIcon } from './seatState';
 import { seatPictures } from './pictures';
 import { reportSeatRender } from './renderProbe';
-import { useSeatSelected, type SelectionStore } from './selectionStore';
 
 /** The words of a seat's name for screen readers, in the language on display. */
 export interface SeatNames {
@@ -18,21 +17,18 @@ export interface SeatTileProps {
   names: SeatNames;
   label: string;
   kind: 'free' | 'booked' | 'sold';
-  /** The current selection (free seats are drawn green while in it). */
-  selection: SelectionStore;
   /** Free seats of the lettered computed plan marked in "hiddenseat" by their letter-first form. */
   pink: boolean;
   /** Occupied seats: the picture shown under the label. */
   icon: SeatIcon | null;
   /** Drawn by a computed layout (the plain icon is then a little smaller). */
   computed: boolean;
-  /** The selection rule; must be stable so that only changed seats redraw. */
-  onTap: (seatId: string) => void;
 }
 
 /**
- * One seat. Props are plain values plus the stable selection store and callback; a free tile watches
- * its own membership of the selection, so a tap redraws that tile only.
+ * One seat, drawn from plain values. A free seat is drawn free here; whether it is selected is set
+ * on its element by the plan view (`markSelected`), so that a tap changes that one element at once
+ * instead of rendering the plan again.
  */
 export const SeatTile = memo(function SeatTile(p: SeatTileProps) {
   if (p.kind === 'free') return <FreeSeat {...p} />;
@@ -59,21 +55,28 @@ export const SeatTile = memo(function SeatTile(p: SeatTileProps) {
 });
 
 function FreeSeat(p: SeatTileProps) {
-  const selected = useSeatSelected(p.selection, p.id);
   reportSeatRender(p.id);
-  const cls = `sp-seat sp-free${selected ? ' sp-selected' : ''}${p.pink ? ' sp-pink' : ''}`;
+  const name = `${p.names.seat} ${p.label}`;
   return (
     <button
       type="button"
-      className={cls}
+      className={`sp-seat sp-free${p.pink ? ' sp-pink' : ''}`}
       data-seat-id={p.id}
-      data-state={selected ? 'selected' : 'free'}
-      aria-pressed={selected}
-      aria-label={`${p.names.seat} ${p.label}, ${selected ? p.names.selected : p.names.available}`}
-      onClick={() => p.onTap(p.id)}
+      data-state="free"
+      data-name={name}
+      aria-pressed={false}
+      aria-label={`${name}, ${p.names.available}`}
     >
       <span className="sp-inner" />
       <span className="sp-label">{p.label}</span>
     </button>
   );
+}
+
+/** Draws a free seat's element selected or free (its colour, its state and its name). */
+export function markSelected(el: HTMLElement, selected: boolean, names: SeatNames): void {
+  el.classList.toggle('sp-selected', selected);
+  el.dataset.state = selected ? 'selected' : 'free';
+  el.setAttribute('aria-pressed', String(selected));
+  el.setAttribute('aria-label', `${el.dataset.name ?? ''}, ${selected ? names.selected : names.available}`);
 }

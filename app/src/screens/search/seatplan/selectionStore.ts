@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
- * The selection of the seat plan: seat ids in the order they were tapped. Seat tiles and the bottom
- * bar watch it directly, so a tap redraws the tapped tile and the bar, not the whole plan.
+ * The selection of the seat plan: seat ids in the order they were tapped. The plan view and the
+ * bottom bar watch it directly, so a tap changes the tapped seat and the bar, not the whole plan.
  */
 export class SelectionStore {
   private list: readonly string[] = [];
@@ -27,11 +27,6 @@ export class SelectionStore {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-}
-
-/** True while `seat` is selected; redraws the caller only when that changes. */
-export function useSeatSelected(store: SelectionStore, seat: string): boolean {
-  return useSyncExternalStore(store.subscribe, () => store.has(seat));
 }
 
 /**
