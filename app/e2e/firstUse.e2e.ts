@@ -88,8 +88,25 @@ test.describe('small phone', () => {
     const announcement = page.getByTestId('announcement');
     await expect(announcement).toBeVisible({ timeout: 3000 });
     const close = announcement.getByRole('button', { name: 'Close' });
-    const square = (await announcement.boundingBox())!;
-    const cross = (await close.boundingBox())!;
+    // measured once the pop-up has come to rest (it slides in), both in the same frame
+    const rects = () =>
+      announcement.evaluate((box) => {
+        const r = (el: Element) => {
+          const { x, y, width, height } = el.getBoundingClientRect();
+          return { x, y, width, height };
+        };
+        return { square: r(box), cross: r(box.querySelector('button[aria-label="Close"]')!) };
+      });
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await rects());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    const { square, cross } = await rects();
     expect(cross.width).toBeGreaterThanOrEqual(44);
     expect(cross.height).toBeGreaterThanOrEqual(44);
     expect(cross.x).toBeGreaterThanOrEqual(square.x);

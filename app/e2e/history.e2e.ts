@@ -55,6 +55,10 @@ function row(page: Page, orderId: string) {
 
 /** Drags the list down from its top, as a finger pulls to refresh. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // a pull while the refresher still closes from the last refresh is ignored by it
+  await expect(page.getByTestId('history-refresher')).not.toHaveClass(
+    /refresher-(active|refreshing|cancelling|completing)/,
+  );
   const box = await page.getByTestId('history-content').boundingBox();
   if (!box) throw new Error('no history list on display');
   const x = box.x + box.width / 2;

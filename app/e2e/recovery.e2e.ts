@@ -203,7 +203,12 @@ test('a pass opened once opens again without a connection, from the history, mar
   await page.getByTestId('tab-info').click();
   await page.getByTestId('info-logout').click();
   await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
+  // (the login screen fetches the setup record again when none is stored: that key may come back)
   await expect
-    .poll(async () => Object.keys(await storedKeys(page)).sort())
+    .poll(async () =>
+      Object.keys(await storedKeys(page))
+        .filter((k) => k !== 'setup')
+        .sort(),
+    )
     .toEqual(['masterLocations', 'masterNRC', 'masterState', 'masterTownship']);
 });
