@@ -12,8 +12,20 @@ async function useLanguage(page: Page, lang: Lang): Promise<void> {
   if (lang === 'un') await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
 }
 
+/** Page transitions and fades have ended (colours are checked as they finally stand). */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(700); // page transitions end
+  await page.waitForTimeout(300);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  await page.waitForTimeout(200);
 }
 
 async function expectNoSerious(page: Page, screen: string, exclude: string[] = []): Promise<void> {

@@ -190,6 +190,60 @@ test.describe('feedback', () => {
     await expect(page.getByTestId('info-logout')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('.screen-loading')).toHaveCount(0);
   });
+
+  // [the pages whose code is held back until the passenger has moved on to Info, the tabs tapped]
+  const races: Array<[string[], Array<'history' | 'notifications' | 'search' | 'info'>]> = [
+    [['NotificationPage'], ['history', 'notifications', 'search', 'info']],
+    [
+      ['HistoryPage', 'NotificationPage'],
+      ['history', 'notifications', 'search', 'info'],
+    ],
+    [['NotificationPage'], ['notifications', 'history', 'info']],
+  ];
+  for (const [held, tabs] of races) {
+    test(`a tab whose code arrives late never covers the tab chosen after it (${held.join(', ')} held; ${tabs.join(', ')})`, async ({
+      page,
+      signInAs,
+    }) => {
+      await signInAs(page);
+      const releases: Array<() => void> = [];
+      for (const name of held) {
+        const hold = new Promise<void>((r) => releases.push(r));
+        await page.route(new RegExp(`${name}-.*\\.js$`), async (route) => {
+          await hold;
+          await route.continue();
+        });
+      }
+      await startSignedIn(page);
+      for (const tab of tabs) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+        if (tab === 'history' && !held.includes('HistoryPage')) {
+          await expect(page.getByTestId('history-title')).toBeVisible();
+        }
+      }
+      await expect(page.getByTestId('info-logout')).toBeVisible();
+      for (const release of releases) release();
+      await page.waitForTimeout(1500);
+      // the info page is the one on screen and takes the taps
+      await expect(page.getByTestId('history-content')).toBeHidden();
+      await expect(page.locator('.noti-page').filter({ visible: true })).toHaveCount(0);
+      await page.getByTestId('info-stations').click({ timeout: 5000 });
+      await expect(page).toHaveURL(/\/stations$/);
+      await page.getByTestId('back').filter({ visible: true }).click();
+      await expect(page).toHaveURL(/\/tabs\/info$/);
+      // and every tab shows its own page when chosen again
+      await page.getByTestId('tab-history').click();
+      await expect(page.getByTestId('history-title')).toBeVisible();
+      await expect(page.getByTestId('info-logout')).toBeHidden();
+      await page.getByTestId('tab-notifications').click();
+      await expect(page.locator('.noti-page').filter({ visible: true })).toHaveCount(1);
+      await expect(page.getByTestId('history-title')).toBeHidden();
+      await page.getByTestId('tab-info').click();
+      await expect(page.getByTestId('info-logout')).toBeVisible();
+      await expect(page.locator('.noti-page').filter({ visible: true })).toHaveCount(0);
+    });
+  }
 });
 
 test('the sentence beside the terms box ticks it, and the target is 44 px high', async ({ page }) => {

@@ -3,9 +3,10 @@
 //   npm run bench:seatplan -w app   (CHROMIUM_PATH, BENCH_RUNS, BENCH_TAPS, BENCH_CPU, BENCH_LATENCY optional)
 //
 // Measures, for the 52-seat plan and the largest computed plan of the day:
-//   - plan: from the end of the "seatingplan" reply (resource timing) to the frame after the plan's
-//     seats are in the page; once with the reply as the local stand-in sends it, when it lands while
-//     the tapped row's page is still being opened, and once held back as a phone network would;
+//   - plan: from the end of the "seatingplan" reply (resource timing), and from the tap on the trip, to
+//     the frame after the plan's seats are in the page; once with the reply as the local stand-in sends
+//     it, when it lands while the tapped row's page is still being opened, and once held back as a
+//     phone network would;
 //   - tap: from the pointer-down on a free seat to the frame after that seat is drawn selected.
 // It builds the app, starts a throw-away stand-in and a preview server on free ports, signs in through
 // the login screen and walks the search to the bus list, as a customer does.
@@ -161,10 +162,15 @@ async function main() {
         const hold = (route) => setTimeout(() => void route.continue().catch(() => {}), latency);
         if (latency) await page.route('**/seatingplan', hold);
         const times = [];
+        const fromTap = [];
         let early = 0;
         for (let r = 0; r < RUNS; r++) {
           await page.evaluate(() => {
-            window.__bench = { replyEnd: null, drawn: null, opened: null };
+            window.__bench = { replyEnd: null, drawn: null, opened: null, tapped: null };
+            document.addEventListener('click', (e) => (window.__bench.tapped = e.timeStamp), {
+              once: true,
+              capture: true,
+            });
             new PerformanceObserver((list) => {
               for (const e of list.getEntries()) {
                 if (e.name.endsWith('/seatingplan')) window.__bench.replyEnd = e.responseEnd;
@@ -199,11 +205,12 @@ async function main() {
           await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.replyEnd !== null);
           const b = await page.evaluate(() => window.__bench);
           times.push(b.drawn - b.replyEnd);
+          fromTap.push(b.drawn - b.tapped);
           if (b.opened === null || b.opened > b.replyEnd) early++;
           if (r < RUNS - 1 || latency !== LATENCY) await closePlan();
         }
         if (latency) await page.unroute('**/seatingplan', hold);
-        planRuns[latency] = { times, early };
+        planRuns[latency] = { times, fromTap, early };
       }
 
       // Taps: select a free seat, measure, wait for its hold, release it again.
@@ -290,10 +297,11 @@ async function main() {
       if (missed) console.log(`  ${missed} taps missed their seat and were left out`);
       await closePlan();
       console.log(`${target.code} (${target.layout}, ${target.seats} seats)`);
-      for (const [latency, { times, early }] of Object.entries(planRuns)) {
+      for (const [latency, { times, fromTap, early }] of Object.entries(planRuns)) {
         const how = Number(latency) ? `reply held ${latency} ms` : 'reply at once';
         console.log(`  plan reply -> plan drawn, ${how}: ${fmt(times)}`);
         console.log(`    the reply landed before the page's first frame in ${early} of ${times.length} runs`);
+        console.log(`    tap on the trip -> plan drawn: ${fmt(fromTap)}`);
       }
       console.log(`  tap -> next paint (the browser's event timing, 16 = at most 16): ${fmt(paintTimes)}`);
       console.log(`  tap -> seat drawn green (frame after the change): ${fmt(tapTimes)}`);

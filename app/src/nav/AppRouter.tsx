@@ -1,7 +1,17 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Redirect, Route } from 'react-router-dom';
+import {
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Redirect, Route, useLocation } from 'react-router-dom';
 import { createMemoryHistory, type MemoryHistory } from 'history';
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { screenNames, screens, type ScreenName } from './screens';
 import { screenComponents } from './components';
@@ -47,21 +57,63 @@ function ScreenHost({ name }: { name: ScreenName }) {
   const Component = screenComponents[name];
   return (
     <ScreenContext.Provider key={shown?.move ?? 0} value={value}>
-      <Suspense fallback={<ScreenLoading />}>
-        <Component />
-      </Suspense>
+      {screens[name].tab === null ? (
+        <Suspense fallback={<ScreenLoading />}>
+          <Component />
+        </Suspense>
+      ) : (
+        <TabScreen path={screens[name].path}>
+          <Component />
+        </TabScreen>
+      )}
     </ScreenContext.Provider>
   );
 }
 
 /**
- * What stands in for a screen whose code is still on its way: nothing at first, then (after 150 ms,
- * by its style sheet alone) a spinner, so that a slow network never looks like a frozen app.
+ * A page of a tab. The tab bar stays tappable while a tab's code is on its way, so the passenger may
+ * be on another tab when it arrives. Ionic hands a page that appears to the view of the address on
+ * display, and it hides the page being left only once the page entering has appeared; a tab page that
+ * came late would take another tab's place, or one that never appeared would leave the tab before it
+ * on screen over every later tab. So the page of a tab stands in at once as a page of its own (the
+ * loading page), and the screen itself first appears while its own tab is on display.
  */
-function ScreenLoading() {
+function TabScreen({ path, children }: { path: string; children: ReactNode }) {
+  const onDisplay = useLocation().pathname === path;
+  const [appeared, setAppeared] = useState(false);
+  const onAppear = useCallback(() => setAppeared(true), []);
   return (
+    <Suspense fallback={<ScreenLoading page />}>
+      {onDisplay || appeared ? <Appeared onAppear={onAppear}>{children}</Appeared> : <WaitForTab />}
+    </Suspense>
+  );
+}
+
+function Appeared({ onAppear, children }: { onAppear: () => void; children: ReactNode }) {
+  useLayoutEffect(onAppear, [onAppear]);
+  return children;
+}
+
+/** Keeps the loading page on display (suspended) until the tab is chosen again. */
+const tabNotOnDisplay = new Promise<never>(() => {});
+function WaitForTab(): never {
+  return use(tabNotOnDisplay);
+}
+
+/**
+ * What stands in for a screen whose code is still on its way: nothing at first, then (after 150 ms,
+ * by its style sheet alone) a spinner, so that a slow network never looks like a frozen app. In a
+ * tab it is a page that Ionic shows and hides like the screen's own.
+ */
+function ScreenLoading({ page = false }: { page?: boolean }) {
+  const spinner = <div className="screen-loading__spinner" />;
+  return page ? (
+    <IonPage className="screen-loading" role="progressbar" aria-label="Loading">
+      {spinner}
+    </IonPage>
+  ) : (
     <div className="ion-page screen-loading" role="progressbar" aria-label="Loading">
-      <div className="screen-loading__spinner" />
+      {spinner}
     </div>
   );
 }
