@@ -174,7 +174,11 @@ test.describe('feedback', () => {
     await expect(row.getByTestId('bus-row-opening')).toHaveCount(0);
   });
 
-  test('a screen whose code is still on its way shows a spinner after 150 ms', async ({ page, signInAs }) => {
+  test('a screen whose code is still on its way shows a spinner after 150 ms', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
     await signInAs(page);
     await page.route(/InfoPage-.*\.js$/, async (route) => {
       await new Promise((r) => setTimeout(r, 2000));
@@ -187,6 +191,7 @@ test.describe('feedback', () => {
     await expect
       .poll(() => loading.evaluate((e) => getComputedStyle(e).opacity), { timeout: 1000 })
       .toBe('1');
+    await shot(page, 'first-use-tab-loading');
     await expect(page.getByTestId('info-logout')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('.screen-loading')).toHaveCount(0);
   });
