@@ -12,57 +12,17 @@
 // the login screen and walks the search to the bus list, as a customer does.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { appDir, buildApp, freePort, median, startProcess, startStandIn, viteBin } from './buildServe.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const appDir = path.resolve(here, '..');
-const repoDir = path.resolve(appDir, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const LATENCY = Number(process.env.BENCH_LATENCY ?? 300);
 const DEMO = { local: '9123456789', password: 'demo1234' };
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function start(name, args, { cwd, env, ready }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`${name} did not start:\n${out}`)), 60_000);
-    child.stdout.on('data', (c) => {
-      out += c.toString('utf8');
-      // eslint-disable-next-line no-control-regex
-      const m = out.replace(/\x1b\[[0-9;]*m/g, '').match(ready);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, match: m });
-      }
-    });
-    child.stderr.on('data', (c) => (out += c.toString('utf8')));
-    child.once('exit', (code) => reject(new Error(`${name} stopped (${code}):\n${out}`)));
-  });
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
 const fmt = (xs) =>
   `median ${median(xs).toFixed(1)} ms, p90 ${pct(xs, 0.9).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n=${xs.length})`;
@@ -73,29 +33,20 @@ async function main() {
   const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });
   try {
     const dist = path.join(tmp, 'dist');
-    const vite = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
-    const built = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir'], {
-      cwd: appDir,
-      encoding: 'utf8',
-    });
-    if (built.status !== 0) throw new Error(`build failed:\n${built.stdout}\n${built.stderr}`);
+    buildApp(dist);
 
-    const service = await start('stand-in', ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(repoDir, 'service'),
-      env: { ...process.env, SERVICE_PORT: '0', DB_PATH: path.join(tmp, 'db.sqlite'), DEV_ENDPOINTS: '1' },
-      ready: /listening on (http:\/\/127\.0\.0\.1:\d+)/,
-    });
+    const service = await startStandIn(path.join(tmp, 'db.sqlite'), { DEV_ENDPOINTS: '1' });
     children.push(service.child);
-    const serviceUrl = service.match[1];
+    const serviceUrl = service.url;
     await fetch(`${serviceUrl}/dev/settings`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ show_announcement: 0 }),
     });
     const port = await freePort();
-    const preview = await start(
+    const preview = await startProcess(
       'preview',
-      [vite, 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist],
+      [viteBin, 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist],
       {
         cwd: appDir,
         env: { ...process.env, SERVICE_URL: serviceUrl },

@@ -5,67 +5,25 @@
 //
 //   npm run -w app bench:start
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { buildApp, median, serveBuild } from './buildServe.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const appDir = path.resolve(here, '..');
-const repoDir = path.resolve(appDir, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 /** How long a page may draw before its largest paint is read (the splash waits 3 s before its setup). */
 const SETTLE_MS = 2500;
 
-function build(root, outDir) {
-  const vite = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', ...(root ? [root] : []), '--config', path.join(appDir, 'vite.config.ts')];
-  const r = spawnSync(process.execPath, [...args, '--outDir', outDir, '--emptyOutDir'], {
-    cwd: appDir,
-    encoding: 'utf8',
+/** Serves a build with a service that refuses at once. */
+const serve = (dist) =>
+  serveBuild(dist, (req, res) => {
+    if (!(req.url ?? '').startsWith('/api/')) return false;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{"success":0,"error":1,"error_msg":"bench"}');
+    return true;
   });
-  if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** Serves a build: its files, index.html for every other page, and a service that refuses at once. */
-function serve(dist) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname.startsWith('/api/')) {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('{"success":0,"error":1,"error_msg":"bench"}');
-      return;
-    }
-    let file = path.join(dist, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    );
-  });
-}
 
 async function lcpOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -88,17 +46,12 @@ async function lcpOnce(browser, url) {
   return lcp;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
   const appDist = path.join(tmp, 'app');
   const blankDist = path.join(tmp, 'blank');
-  build(null, appDist);
-  build('bench/blank', blankDist);
+  buildApp(appDist);
+  buildApp(blankDist, 'bench/blank');
   const app = await serve(appDist);
   const blank = await serve(blankDist);
   const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });

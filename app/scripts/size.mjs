@@ -7,19 +7,14 @@
 //
 //   npm run size
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildApp, proxyTo, serveBuild, startStandIn } from './buildServe.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const BUDGET_KB = 200;
-const here = path.dirname(fileURLToPath(import.meta.url));
-const appDir = path.resolve(here, '..');
-const repoDir = path.resolve(appDir, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-size-'));
 const dist = path.join(tmp, 'dist');
 const children = [];
@@ -27,86 +22,6 @@ process.on('exit', () => {
   for (const c of children) c.kill('SIGTERM');
   fs.rmSync(tmp, { recursive: true, force: true });
 });
-
-function build() {
-  const vite = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir'], {
-    cwd: appDir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('the app did not build');
-}
-
-/** The stand-in on a free port with a fresh database; resolves to its address. */
-function startService() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(repoDir, 'service'),
-      env: {
-        ...process.env,
-        SERVICE_PORT: '0',
-        SERVICE_HOST: '127.0.0.1',
-        DB_PATH: path.join(tmp, 'service.sqlite'),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(child);
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.once('exit', (code) => reject(new Error(`the stand-in stopped (exit ${code}):\n${out}`)));
-  });
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-/** The build's files, index.html for the app's own addresses, and the service paths proxied. */
-function serve(serviceUrl) {
-  const service = new URL(serviceUrl);
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (/^\/(api|gateway|media)\//.test(url.pathname)) {
-      const forward = http.request(
-        {
-          host: service.hostname,
-          port: service.port,
-          path: req.url,
-          method: req.method,
-          headers: req.headers,
-        },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      forward.on('error', () => res.writeHead(502).end());
-      req.pipe(forward);
-      return;
-    }
-    let file = path.join(dist, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    );
-  });
-}
 
 const gzipOf = new Map();
 function gz(file) {
@@ -134,9 +49,10 @@ function report(title, files) {
   return kb;
 }
 
-build();
-const serviceUrl = await startService();
-const app = await serve(serviceUrl);
+buildApp(dist);
+const service = await startStandIn(path.join(tmp, 'service.sqlite'));
+children.push(service.child);
+const app = await serveBuild(dist, proxyTo(service.url));
 const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });
 let firstKb = 0;
 try {
