@@ -32,6 +32,7 @@ import {
 } from './historyLists';
 import { keptPassOf, upcomingPasses, type KeptPass } from '../ticket/keptPasses';
 import { savedOfflineText } from '../ticket/offlineMark';
+import { orderDetailFields } from '../ticket/orderDetail';
 import './history.css';
 
 /** Pull-to-refresh waits this long before it loads again. */
@@ -110,12 +111,7 @@ export default function HistoryPage() {
     const orderId = textForm(row['orderid']);
     setOpening(orderId);
     try {
-      const { json } = await orders.detialOrderByIDD([
-        ['tag', 'cust_detail_by_order_id'],
-        ['order_id', orderId],
-        ['lang', text('eng')],
-        ['customer_id', store.read('customerID') ?? ''],
-      ]);
+      const { json } = await orders.detialOrderByIDD(orderDetailFields(orderId));
       if (!live.current) return;
       const ticket = isSuccess(json) ? firstTicket(json['result']) : null;
       if (ticket) {

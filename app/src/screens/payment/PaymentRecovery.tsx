@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { text } from '../../core/i18n';
 import { OrderController } from '../../core/operations/controllers';
 import { store } from '../../core/store';
 import { currentPath } from '../../nav';
@@ -8,6 +7,7 @@ import { onReturnToFront, startedWithLink } from '../../platform/appShell';
 import { subscribeDeepLinks } from '../../platform/deepLinks';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { message } from '../../ui/messages';
+import { orderDetailFields } from '../ticket/orderDetail';
 import { openPassAfterPayment } from './passOpening';
 import { checkPendingPayment, orderFetchOf, type RecoveryEnv } from './recovery';
 
@@ -27,12 +27,7 @@ export function recoveryEnv(): RecoveryEnv {
   return {
     async fetchOrder(orderId) {
       try {
-        const { json } = await orders.detialOrderByIDD([
-          ['tag', 'cust_detail_by_order_id'],
-          ['order_id', orderId],
-          ['lang', text('eng')],
-          ['customer_id', store.read('customerID') ?? ''],
-        ]);
+        const { json } = await orders.detialOrderByIDD(orderDetailFields(orderId));
         return orderFetchOf(json);
       } catch {
         return { kind: 'no-reply' };

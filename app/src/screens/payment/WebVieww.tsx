@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { isSuccess, type Envelope } from '../../core/client/envelope';
-import type { Fields } from '../../core/client/fields';
+import { orderDetailFields } from '../ticket/orderDetail';
 import { text } from '../../core/i18n';
 import { CheckPromoController, OrderController } from '../../core/operations/controllers';
 import { store } from '../../core/store';
@@ -82,15 +82,9 @@ export default function WebVieww() {
   const showBooking = async (trigger: Trigger): Promise<void> => {
     setRetry(null);
     setChecking(true);
-    const fields: Fields = [
-      ['tag', 'cust_detail_by_order_id'],
-      ['order_id', orderId],
-      ['lang', text('eng')],
-      ['customer_id', customerId()],
-    ];
     let json: Envelope;
     try {
-      json = (await orders.detialOrderByIDD(fields)).json;
+      json = (await orders.detialOrderByIDD(orderDetailFields(orderId))).json;
     } catch {
       if (alive.current) {
         setChecking(false);
