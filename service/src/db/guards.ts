@@ -77,16 +77,7 @@ export function takeAttempt(
     const counting = row !== undefined && row.first_at + bound.periodMs > nowMs;
     const failures = counting ? row.failures + 1 : 1;
     const firstAt = counting ? row.first_at : nowMs;
-    if (failures > bound.max) {
-      write(
-        db,
-        scope,
-        key,
-        { failures: 0, first_at: nowMs, locked_until: nowMs + bound.periodMs },
-        bound.periodMs,
-      );
-      return { locked: true, ms: bound.periodMs };
-    }
+    if (failures > bound.max) return { locked: true, ms: lockNow(db, scope, key, bound, nowMs) };
     write(db, scope, key, { failures, first_at: firstAt, locked_until: null }, bound.periodMs);
     return { locked: false, left: bound.max - failures };
   })();
