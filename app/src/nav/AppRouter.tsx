@@ -49,22 +49,23 @@ tabRoots.delete(screens.TicketView.path);
  * address, so a screen pushed again while an earlier instance is still mounted would show that
  * instance; each new move to the screen therefore creates it afresh with the inputs of that move.
  */
-function ScreenHost({ name }: { name: ScreenName }) {
+export function ScreenHost({ name }: { name: ScreenName }) {
   const [shown, setShown] = useState(() => entryFor(name));
   const latest = entryFor(name);
   if (latest && latest.move !== shown?.move) setShown(latest);
   const value = useMemo(() => ({ name, path: screens[name].path, inputs: shown?.inputs }), [name, shown]);
-  const Component = screenComponents[name];
+  // Ionic's outlet renders every route of its stack again on each move; the screens behind stay as
+  // they are (one element per screen, kept), so a move renders the screen entering and not the rest.
+  const screen = useMemo(() => {
+    const Component = screenComponents[name];
+    return <Component />;
+  }, [name]);
   return (
     <ScreenContext.Provider key={shown?.move ?? 0} value={value}>
       {screens[name].tab === null ? (
-        <Suspense fallback={<ScreenLoading />}>
-          <Component />
-        </Suspense>
+        <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
       ) : (
-        <TabScreen path={screens[name].path}>
-          <Component />
-        </TabScreen>
+        <TabScreen path={screens[name].path}>{screen}</TabScreen>
       )}
     </ScreenContext.Provider>
   );
