@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AllowController, SeatController } from '../../core/operations/controllers';
@@ -18,6 +18,7 @@ import { formatTimeLeft } from './seatplan/holdTimer';
 import { seatPlanText } from './seatplan/texts';
 import { afterNextFrame, useSelection, type SelectionStore } from './seatplan/selectionStore';
 import { SeatHold, type PlanFailure } from './seatplan/seatHold';
+import { decodePictures } from './seatplan/pictures';
 import './seatplan/seatplan.css';
 
 /** The texts of the expiry dialog, shown as they stand. */
@@ -158,6 +159,7 @@ export default function SeatPlanPage() {
 
   useEffect(() => {
     void hold.fetchSeatingPlan();
+    decodePictures();
     return () => hold.close();
   }, [hold]);
 
@@ -181,6 +183,8 @@ export default function SeatPlanPage() {
   });
 
   const { plan, loading, failure, returnPlan } = state;
+  const alertMounted = useRef(false);
+  if (state.expired) alertMounted.current = true;
   const names = useMemo(
     () => ({
       seat: seatPlanText('seat'),
@@ -211,8 +215,9 @@ export default function SeatPlanPage() {
             <IonSpinner name="crescent" />
           </div>
         )}
-        {/* Drawn already while the plan loads, out of sight: only the plan itself is new when it comes. */}
-        <div className="sp-body" hidden={loading}>
+        {/* Laid out already while the plan loads, out of sight (and out of the screen reader's reach):
+            only the plan itself is new in the frame that draws it. */}
+        <div className="sp-body" data-loading={loading || undefined}>
           <div className="sp-header">
             <IonButton fill="clear" onClick={() => back()} aria-label={seatPlanText('back')}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -268,13 +273,16 @@ export default function SeatPlanPage() {
           onNext={onNext}
           t={t}
         />
-        <IonAlert
-          isOpen={state.expired}
-          header={EXPIRY_TITLE}
-          backdropDismiss={false}
-          buttons={[{ text: 'OK', role: 'cancel' }]}
-          onDidDismiss={() => hold.acknowledgeExpiry()}
-        />
+        {/* mounted from the first expiry on: an alert element would cost the opening of every plan */}
+        {alertMounted.current && (
+          <IonAlert
+            isOpen={state.expired}
+            header={EXPIRY_TITLE}
+            backdropDismiss={false}
+            buttons={[{ text: 'OK', role: 'cancel' }]}
+            onDidDismiss={() => hold.acknowledgeExpiry()}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -10,3 +10,20 @@ import type { SeatIcon } from './seatState';
 
 export const seatPictures: Readonly<Record<SeatIcon, string>> = { boy, g, girl, monk };
 export const driverPicture = driver;
+
+/** Decoded pictures, kept so that the browser keeps their pixels for the plan's first frame. */
+let decoded: HTMLImageElement[] | null = null;
+
+/**
+ * Decodes the seat and driver pictures while the plan is on its way: the frame that draws the plan
+ * then paints them instead of decoding them first.
+ */
+export function decodePictures(): void {
+  if (decoded || typeof Image === 'undefined') return;
+  decoded = [...Object.values(seatPictures), driverPicture].map((src) => {
+    const img = new Image();
+    img.src = src;
+    img.decode().catch(() => undefined);
+    return img;
+  });
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fields } from '../../../core/client/fields';
 import type { Reply } from '../../../core/client/post';
 import type { FillInformationInputs, SeatPlanInputs } from './inputs';
-import { SeatHold, type SeatHoldServices } from './seatHold';
+import { SeatHold, type HoldState, type SeatHoldServices } from './seatHold';
 
 type Json = Record<string, unknown>;
 type Op = keyof SeatHoldServices;
@@ -163,6 +163,16 @@ describe('plan request', () => {
       expect(hold.state.value).toMatchObject({ loading: false, failure: null });
     },
   );
+
+  it('does not draw the page again for the loading state it starts in', async () => {
+    const { hold } = setUp();
+    const states: HoldState[] = [hold.state.value];
+    hold.state.subscribe((s) => states.push(s));
+    await hold.fetchSeatingPlan();
+    expect(states.length).toBeGreaterThan(1);
+    // every state sent differs from the one before it
+    for (let i = 1; i < states.length; i++) expect(states[i]).not.toEqual(states[i - 1]);
+  });
 
   it('a rejected token signs out; another refusal with "error" 1 is shown and offers a retry', async () => {
     const { svc, hold, seen } = setUp();

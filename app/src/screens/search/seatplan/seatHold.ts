@@ -134,7 +134,10 @@ export class SeatHold {
 
   private update(patch: Partial<HoldState>): void {
     if (this.closed) return;
-    this.state.set({ ...this.state.value, ...patch });
+    const now = this.state.value;
+    // An update that changes nothing draws nothing: the page is not rendered again for it.
+    if ((Object.keys(patch) as (keyof HoldState)[]).every((k) => Object.is(now[k], patch[k]))) return;
+    this.state.set({ ...now, ...patch });
   }
 
   private get roundTrip(): boolean {
