@@ -7,6 +7,17 @@ import BusListPage from './BusListPage';
 
 // the list fetches the seat plan's code ahead of a tap; here it need not be the real screen
 vi.mock('./SeatPlanPage', () => ({ default: () => null }));
+// the plan request that a tap sends, recorded instead of posted
+const planRequests = vi.hoisted(() => [] as unknown[]);
+vi.mock('../../core/operations/controllers', () => ({
+  SeatController: class {
+    seatingPlann(fields: unknown) {
+      planRequests.push(fields);
+      return Promise.resolve({ status: 200, json: { success: 1 } });
+    }
+  },
+}));
+import { takeEarlyPlan } from './seatplan/planRequest';
 import type { BusListInputs } from './buslist/inputs';
 import type { SeatPlanInputs } from './seatplan/inputs';
 import { decodeSearchReply, type TripRecord } from './trip';
@@ -144,6 +155,31 @@ describe('picking a trip', () => {
       seatHoldTime: 300, // no setup stored
     });
   });
+
+  it.each([
+    ['one way', false, 'no'],
+    ['round trip', true, 'yes'],
+  ])(
+    '%s: the tap sends the depart plan request before the page opens, for the page to take',
+    async (_n, roundTrip, rt) => {
+      planRequests.length = 0;
+      open({ route: [trip({ tripid: 'A' })], return_route: [trip({ tripid: 'R' })] }, { roundTrip });
+      fireEvent.click(rows()[0]!);
+      if (roundTrip) fireEvent.click(rows()[0]!);
+      const fields = [
+        ['tag', 'cust_seatingplan'],
+        ['tripid', 'A'],
+        ['lang', 'en'],
+        ['round_trip', rt],
+      ];
+      expect(planRequests).toEqual([fields]);
+      expect(pushed).toEqual(['/seat-plan']);
+      expect(await takeEarlyPlan(fields as [string, string][])).toEqual({
+        status: 200,
+        json: { success: 1 },
+      });
+    },
+  );
 
   it('takes the hold time from the stored setup', async () => {
     await store.write('setup', JSON.stringify({ seat_hold_time_in_second: 120 }));

@@ -8,6 +8,8 @@ import { SafeHtml } from '../../ui/SafeHtml';
 import BusListItem from './BusListItem';
 import type { BusListInputs } from './buslist/inputs';
 import type { SeatPlanInputs } from './seatplan/inputs';
+import { planRequestFields, sendPlanEarly } from './seatplan/planRequest';
+import { SeatController } from '../../core/operations/controllers';
 import { reversedRouteText, type TripRecord } from './trip';
 import './buslist/buslist.css';
 
@@ -35,6 +37,7 @@ export default function BusListPage() {
   const [pickedOutward, setPickedOutward] = useState(0);
   // the row whose seat plan is on its way; cleared when the list is back on screen
   const [opening, setOpening] = useState<number | null>(null);
+  const [seats] = useState(() => new SeatController());
   useIonViewWillEnter(() => setOpening(null));
   useEffect(() => {
     // the seat plan's code, fetched while the passenger reads the list, so that a tap opens it at once
@@ -64,6 +67,8 @@ export default function BusListPage() {
       seatHoldTime: holdTime,
       ...(returnTrip ? { returnTrip, returnDateText: returnDateText ?? '' } : {}),
     };
+    // The plan's request goes out with the tap, before the page is drawn, for the page to take.
+    sendPlanEarly(planRequestFields(seatInputs, false), (f) => seats.seatingPlann(f));
     push('SeatPlanPage', seatInputs);
   };
 

@@ -19,6 +19,7 @@ import { seatPlanText } from './seatplan/texts';
 import { afterNextFrame, useSelection, type SelectionStore } from './seatplan/selectionStore';
 import { SeatHold, type PlanFailure } from './seatplan/seatHold';
 import { decodePictures } from './seatplan/pictures';
+import { takeEarlyPlan } from './seatplan/planRequest';
 import './seatplan/seatplan.css';
 
 /** The texts of the expiry dialog, shown as they stand. */
@@ -137,7 +138,8 @@ export default function SeatPlanPage() {
     const allow = new AllowController();
     return new SeatHold(inputs, {
       services: {
-        seatingPlann: (f) => seats.seatingPlann(f),
+        // the first plan's request went out with the tap on the trip
+        seatingPlann: (f) => takeEarlyPlan(f) ?? seats.seatingPlann(f),
         checkAvailablee: (f) => seats.checkAvailablee(f),
         deleteTempp: (f) => seats.deleteTempp(f),
         prepareBookSalee: (f) => seats.prepareBookSalee(f),

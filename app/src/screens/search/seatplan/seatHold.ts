@@ -6,6 +6,7 @@ import { textForm } from '../trip';
 import { HoldTimer } from './holdTimer';
 import type { DepartSummary, FillInformationInputs, SeatPlanInputs } from './inputs';
 import { planObjectOf, readPlan, type PlanRecord } from './planRecord';
+import { planRequestFields } from './planRequest';
 import { splitRoute } from './route';
 import { SelectionStore } from './selectionStore';
 
@@ -159,14 +160,8 @@ export class SeatHold {
     }
     const epoch = ++this.epoch;
     const isReturn = this.returnPlan;
-    const trip = isReturn ? inp.returnTrip : inp.departTrip;
     this.update({ loading: true, failure: null });
-    const fields: Fields = [
-      ['tag', 'cust_seatingplan'],
-      ['tripid', textForm(trip?.tripid)],
-      ['lang', 'en'],
-      ['round_trip', inp.roundTrip ? 'yes' : 'no'],
-    ];
+    const fields = planRequestFields(inp, isReturn);
     let json: Reply['json'];
     try {
       json = (await this.env.services.seatingPlann(fields)).json;
