@@ -28,15 +28,15 @@ describe('plan request sent with the tap on a trip', () => {
   });
 
   it('is not handed over once it is old, nor after another trip was tapped', () => {
-    let now = 1_000;
+    vi.useFakeTimers();
     const fields = planRequestFields(inputs(), false);
-    sendPlanEarly(
-      fields,
-      () => Promise.resolve(reply),
-      () => now,
-    );
-    now += 10_001;
-    expect(takeEarlyPlan(fields, () => now)).toBeNull();
+    try {
+      sendPlanEarly(fields, () => Promise.resolve(reply));
+      vi.advanceTimersByTime(10_001);
+      expect(takeEarlyPlan(fields)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
 
     sendPlanEarly(fields, () => Promise.resolve(reply));
     sendPlanEarly(planRequestFields(inputs({ departTrip: { tripid: 'D2' } }), false), () =>

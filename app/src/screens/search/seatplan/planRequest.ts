@@ -28,21 +28,17 @@ let early: EarlyRequest | null = null;
 const keyOf = (fields: Fields): string => JSON.stringify(fields);
 
 /** Sends the plan request of a trip the passenger tapped, for its page to take. */
-export function sendPlanEarly(
-  fields: Fields,
-  send: (fields: Fields) => Promise<Reply>,
-  now: () => number = Date.now,
-): void {
+export function sendPlanEarly(fields: Fields, send: (fields: Fields) => Promise<Reply>): void {
   const reply = send(fields);
   // handled by the page that takes it; a request nobody takes fails silently
   reply.catch(() => undefined);
-  early = { key: keyOf(fields), reply, sentAt: now() };
+  early = { key: keyOf(fields), reply, sentAt: Date.now() };
 }
 
 /** The early request for exactly these fields, handed over once; null when there is none. */
-export function takeEarlyPlan(fields: Fields, now: () => number = Date.now): Promise<Reply> | null {
+export function takeEarlyPlan(fields: Fields): Promise<Reply> | null {
   const e = early;
   if (!e || e.key !== keyOf(fields)) return null;
   early = null;
-  return now() - e.sentAt <= EARLY_KEEP_MS ? e.reply : null;
+  return Date.now() - e.sentAt <= EARLY_KEEP_MS ? e.reply : null;
 }
