@@ -2,7 +2,7 @@
 // serious or critical (unnamed controls, missing labels, unreadable contrast).
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
-import { freshLocalNumber, ionInput, openLogin } from './authFlows';
+import { freshLocalNumber, ionInput, openLogin, settle } from './authFlows';
 import { gatewayFrame, toPassengerForm } from './purchase';
 import { seriousA11yProblems } from './axe';
 
@@ -12,19 +12,10 @@ async function useLanguage(page: Page, lang: Lang): Promise<void> {
   if (lang === 'un') await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
 }
 
-/** Page transitions and fades have ended (colours are checked as they finally stand). */
+/** Page transitions and fades have ended, overlays' too: colours are checked as they finally stand. */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(300);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
+  await settle(page);
   await page.waitForTimeout(200);
 }
 
