@@ -8,14 +8,14 @@
 //     it, when it lands while the tapped row's page is still being opened, and once held back as a
 //     phone network would;
 //   - tap: from the pointer-down on a free seat to the frame after that seat is drawn selected.
-// It builds the app, starts a throw-away stand-in and a preview server on free ports, signs in through
+// It builds the app, starts a throw-away stand-in and serves the build on free ports, signs in through
 // the login screen and walks the search to the bus list, as a customer does.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { appDir, buildApp, freePort, median, startProcess, startStandIn, viteBin } from './buildServe.mjs';
+import { buildApp, median, proxyTo, serveBuild, startStandIn } from './buildServe.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
@@ -30,6 +30,7 @@ const fmt = (xs) =>
 async function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-seatplan-'));
   const children = [];
+  const servers = [];
   const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });
   try {
     const dist = path.join(tmp, 'dist');
@@ -43,18 +44,9 @@ async function main() {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ show_announcement: 0 }),
     });
-    const port = await freePort();
-    const preview = await startProcess(
-      'preview',
-      [viteBin, 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist],
-      {
-        cwd: appDir,
-        env: { ...process.env, SERVICE_URL: serviceUrl },
-        ready: /Local:\s+(http:\/\/127\.0\.0\.1:\d+)/,
-      },
-    );
-    children.push(preview.child);
-    const base = `http://127.0.0.1:${port}`;
+    const app = await serveBuild(dist, proxyTo(serviceUrl));
+    servers.push(app.server);
+    const base = app.url.replace(/\/$/, '');
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(base + '/');
@@ -262,6 +254,7 @@ async function main() {
   } finally {
     await browser.close();
     for (const c of children) c.kill('SIGTERM');
+    for (const s of servers) s.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 }

@@ -3,13 +3,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const repoDir = path.resolve(appDir, '..');
-export const viteBin = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = path.resolve(appDir, '..');
+const viteBin = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
 
 /** Builds the app (or the page at `root`, with the app's Vite config) into `outDir`. */
 export function buildApp(outDir, root = null) {
@@ -21,20 +20,8 @@ export function buildApp(outDir, root = null) {
   if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-/** A free loopback port. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 /** Starts a Node program; resolves with the child and the match of `ready` in its output. */
-export function startProcess(name, args, { cwd, env, ready }) {
+function startProcess(name, args, { cwd, env, ready }) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
