@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Redirect, Route, useLocation } from 'react-router-dom';
@@ -22,12 +23,16 @@ import {
   canGoBack,
   currentPath,
   entryFor,
+  onDisplayChange,
   onBackButton,
   pressBackButton,
   back,
   setNavigator,
+  displayChanged,
   type Navigator,
 } from './index';
+import { LayerStack, type Layer } from './layers';
+import { useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
 import './screenLoading.css';
 
@@ -123,6 +128,7 @@ function ScreenLoading({ page = false }: { page?: boolean }) {
 function screenRoutes(where: 'root' | 'tabs'): ReactNode[] {
   return screenNames
     .filter((n) => (where === 'root' ? screens[n].tab === null : screens[n].tab !== null))
+    .filter((n) => !isLayer(n))
     .map((n) => (
       <Route
         key={n}
@@ -133,14 +139,114 @@ function screenRoutes(where: 'root' | 'tabs'): ReactNode[] {
     ));
 }
 
+const isLayer = (name: ScreenName): boolean => 'layer' in screens[name];
+const layerAt = (path: string): ScreenName | undefined =>
+  screenNames.find((n) => isLayer(n) && screens[n].path === path);
+
 /** One life of the root stack: a cleared stack starts a new one with a fresh router and history. */
 interface RootStack {
   generation: number;
   history: MemoryHistory;
+  layers: LayerStack;
 }
 
 function freshStack(generation: number, path: string): RootStack {
-  return { generation, history: createMemoryHistory({ initialEntries: [path] }) };
+  return {
+    generation,
+    history: createMemoryHistory({ initialEntries: [path] }),
+    layers: new LayerStack(),
+  };
+}
+
+/** The layer on display over the current history entry of `stack`, if any. */
+function shownLayer(stack: RootStack): Layer | null {
+  return stack.layers.shown(stack.history.index);
+}
+
+/** The page of the outlet on display (the one a layer opens over). */
+function pageOnDisplay(outlet: HTMLElement | null): HTMLElement | null {
+  const pages = outlet?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+  return pages?.[pages.length - 1] ?? null;
+}
+
+/** How long a closed layer is drawn leaving at most (its animation ends it sooner). */
+const LAYER_LEAVE_MS = 300;
+
+/**
+ * Draws the layers of the root stack. The layer on display lies over the page stack, which is out
+ * of reach (inert) meanwhile. Once a screen has been pushed over a layer, the layer lies under the
+ * page stack, and the page it was opened over is kept out of sight: the screen pushed over it enters
+ * and leaves over the layer, as over a page. A closed layer is drawn leaving over the page stack.
+ */
+function LayerHost({ stack }: { stack: RootStack }) {
+  // The layers are drawn just before the outlet: the element after theirs is the outlet's.
+  const host = useRef<HTMLDivElement>(null);
+  const layers = useObservable(stack.layers.layers);
+  const index = useSyncExternalStore(
+    (onChange) => stack.history.listen(onChange),
+    () => stack.history.index,
+  );
+  const shown = stack.layers.shown(index);
+  const owners = useRef(new Map<number, HTMLElement | null>());
+  useLayoutEffect(() => {
+    const el = host.current?.nextElementSibling as HTMLElement | null | undefined;
+    if (!el) return;
+    el.inert = shown !== null;
+    for (const l of layers) {
+      if (!owners.current.has(l.move)) owners.current.set(l.move, pageOnDisplay(el));
+      owners.current.get(l.move)?.classList.toggle('screen-under-layer', l.covered && !l.closing);
+    }
+    for (const [move, page] of owners.current) {
+      if (!layers.some((l) => l.move === move)) {
+        page?.classList.remove('screen-under-layer');
+        owners.current.delete(move);
+      }
+    }
+  }, [layers, shown]);
+  useEffect(() => {
+    const closing = layers.filter((l) => l.closing);
+    if (!closing.length) return undefined;
+    const h = setTimeout(() => closing.forEach((l) => stack.layers.remove(l.move)), LAYER_LEAVE_MS);
+    return () => clearTimeout(h);
+  }, [layers, stack]);
+  return (
+    <div ref={host} className="screen-layers">
+      {layers.map((l) => (
+        <ScreenLayer
+          key={l.move}
+          layer={l}
+          onDisplay={l === shown}
+          onLeft={() => stack.layers.remove(l.move)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ScreenLayer({ layer, onDisplay, onLeft }: { layer: Layer; onDisplay: boolean; onLeft: () => void }) {
+  const value = useMemo(
+    () => ({ name: layer.name, path: layer.path, inputs: layer.inputs }),
+    [layer.name, layer.path, layer.inputs],
+  );
+  const screen = useMemo(() => {
+    const Component = screenComponents[layer.name];
+    return <Component />;
+  }, [layer.name]);
+  const place = layer.closing ? ' screen-layer--leaving' : layer.covered ? ' screen-layer--under' : '';
+  return (
+    <div
+      className={`screen-layer${place}`}
+      inert={!onDisplay}
+      aria-hidden={onDisplay ? undefined : true}
+      onAnimationEnd={(e) => {
+        if (layer.closing && e.target === e.currentTarget) onLeft();
+      }}
+    >
+      <ScreenContext.Provider value={value}>
+        <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
+      </ScreenContext.Provider>
+    </div>
+  );
 }
 
 type IonRouter = ReturnType<typeof useIonRouter>;
@@ -177,9 +283,9 @@ function useBrowserHistoryGuard(history: MemoryHistory): void {
   }, []);
   useEffect(() => {
     if (isNative()) return undefined;
-    window.history.replaceState(TOP_ENTRY, '', history.location.pathname);
-    return history.listen((location) => {
-      window.history.replaceState(TOP_ENTRY, '', location.pathname);
+    window.history.replaceState(TOP_ENTRY, '', currentPath());
+    return onDisplayChange(() => {
+      window.history.replaceState(TOP_ENTRY, '', currentPath());
     });
   }, [history]);
 }
@@ -212,16 +318,37 @@ export function AppRouter() {
   const current = useRef({ stack, router: null as IonRouter | null });
   const [navigatorOfApp] = useState(() => {
     const n: Navigator = {
-      push: (path) => current.current.router?.push(path, 'forward', 'push'),
+      push: (path) => {
+        const { stack: s, router } = current.current;
+        const layer = layerAt(path);
+        const entry = layer && entryFor(layer);
+        if (layer && entry) {
+          s.layers.open({
+            name: layer,
+            path,
+            move: entry.move,
+            inputs: entry.inputs,
+            index: s.history.index,
+          });
+          displayChanged();
+        } else router?.push(path, 'forward', 'push');
+      },
       replace: (path) => current.current.router?.push(path, 'forward', 'replace'),
-      back: () => current.current.router?.goBack(),
+      back: () => {
+        const { stack: s, router } = current.current;
+        if (s.layers.closeShown(s.history.index)) displayChanged();
+        else router?.goBack();
+      },
       clearAndOpen: (path) => {
         const next = freshStack(current.current.stack.generation + 1, path);
         current.current = { stack: next, router: null };
         setStack(next);
+        displayChanged();
       },
-      canGoBack: () => current.current.router?.canGoBack() ?? false,
-      currentPath: () => current.current.stack.history.location.pathname,
+      canGoBack: () =>
+        shownLayer(current.current.stack) !== null || (current.current.router?.canGoBack() ?? false),
+      currentPath: () =>
+        shownLayer(current.current.stack)?.path ?? current.current.stack.history.location.pathname,
     };
     // in place before the first screen's effects run
     setNavigator(n);
@@ -237,6 +364,15 @@ export function AppRouter() {
     },
     [stack],
   );
+  // the layers follow the history of their stack; every move may change the screen on display
+  useEffect(
+    () =>
+      stack.history.listen((_location, action) => {
+        stack.layers.historyMoved(action, stack.history.index);
+        displayChanged();
+      }),
+    [stack],
+  );
   useBrowserHistoryGuard(stack.history);
   useDefaultBackRule();
   const [tabRoutes] = useState(() => screenRoutes('tabs'));
@@ -244,6 +380,7 @@ export function AppRouter() {
     <TabRoutesContext.Provider value={tabRoutes}>
       <IonReactMemoryRouter key={stack.generation} history={stack.history}>
         <RouterBridge onRouter={onRouter} />
+        <LayerHost stack={stack} />
         <IonRouterOutlet>
           {screenRoutes('root')}
           <Route exact path="/" render={() => <Redirect to={screens.SplashScreen.path} />} />

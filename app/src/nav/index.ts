@@ -167,6 +167,41 @@ export function useBackButton(handler: () => void): void {
   );
 }
 
+const displayListeners = new Set<() => void>();
+
+/** Tells the watchers that the screen on display may have changed (called by the router shell). */
+export function displayChanged(): void {
+  for (const fn of [...displayListeners]) fn();
+}
+
+/** Watch changes of the screen on display; returns the function that stops watching. */
+export function onDisplayChange(fn: () => void): () => void {
+  displayListeners.add(fn);
+  return () => {
+    displayListeners.delete(fn);
+  };
+}
+
+/**
+ * Runs `handler` each time this screen is on display again after another screen was (a screen or a
+ * layer over it went back), whichever way the screen over it was shown.
+ */
+export function useOnDisplayAgain(handler: () => void): void {
+  const { path } = useContext(ScreenContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    let shown = currentPath() === path;
+    return onDisplayChange(() => {
+      const now = currentPath() === path;
+      if (now && !shown) latest.current();
+      shown = now;
+    });
+  }, [path]);
+}
+
 /** Runs the back-button rules as if the hardware button were pressed (Ionic listens to "backbutton"). */
 export function pressBackButton(): void {
   document.dispatchEvent(new Event('backbutton'));

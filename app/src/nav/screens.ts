@@ -4,11 +4,13 @@
  * known to the router shell alone (`components.ts`).
  *
  * `tab`: the screen is a page of the main tab screen (shown with the tab bar); `null`: a full screen on
- * the root stack.
+ * the root stack. `layer`: the screen opens as a layer over the page stack, without a page transition
+ * (see `layers.ts`); it is opened by `push` only.
  */
 export interface ScreenEntry {
   path: string;
   tab: 0 | 1 | 2 | 3 | null;
+  layer?: true;
 }
 
 export const screens = {
@@ -25,7 +27,7 @@ export const screens = {
   SearchPage: { path: '/tabs/search', tab: 0 },
   TicketView: { path: '/tabs/search/ticket', tab: 0 },
   BusListPage: { path: '/bus-list', tab: null },
-  SeatPlanPage: { path: '/seat-plan', tab: null },
+  SeatPlanPage: { path: '/seat-plan', tab: null, layer: true },
   FillInformationPage: { path: '/fill-information', tab: null },
   ConfirmTripPage: { path: '/confirm-trip', tab: null },
   WebVieww: { path: '/payment', tab: null },

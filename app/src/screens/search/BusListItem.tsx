@@ -1,4 +1,4 @@
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { isDiscounted, tripText, type TripRecord } from './trip';
 
 interface BusListItemProps {
@@ -55,7 +55,8 @@ export default function BusListItem({ trip, onTap, opening = false }: BusListIte
       <div className="bus-row__price" data-testid="bus-price">
         {tripText(trip, 'price')} MMK
       </div>
-      {opening && <IonSpinner name="crescent" className="bus-row__opening" data-testid="bus-row-opening" />}
+      {/* a turning ring of CSS alone (it turns off the main thread), shown after 150 ms by its style */}
+      {opening && <span className="bus-row__opening" data-testid="bus-row-opening" aria-hidden="true" />}
     </button>
   );
 }

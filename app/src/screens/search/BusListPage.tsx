@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { readSetup } from '../../core/setup';
-import { back, push } from '../../nav';
-import { useScreenInputs } from '../../nav';
+import { back, push, useOnDisplayAgain, useScreenInputs } from '../../nav';
 import { SafeHtml } from '../../ui/SafeHtml';
 import BusListItem from './BusListItem';
 import type { BusListInputs } from './buslist/inputs';
@@ -38,7 +37,7 @@ export default function BusListPage() {
   // the row whose seat plan is on its way; cleared when the list is back on screen
   const [opening, setOpening] = useState<number | null>(null);
   const [seats] = useState(() => new SeatController());
-  useIonViewWillEnter(() => setOpening(null));
+  useOnDisplayAgain(() => setOpening(null));
   useEffect(() => {
     // the seat plan's code, fetched while the passenger reads the list, so that a tap opens it at once
     void import('./SeatPlanPage');
@@ -67,7 +66,7 @@ export default function BusListPage() {
       seatHoldTime: holdTime,
       ...(returnTrip ? { returnTrip, returnDateText: returnDateText ?? '' } : {}),
     };
-    // The plan's request goes out with the tap, before the page is drawn, for the page to take.
+    // The plan's request goes out with the tap, before the seat plan is drawn, for it to take.
     sendPlanEarly(planRequestFields(seatInputs, false), (f) => seats.seatingPlann(f));
     push('SeatPlanPage', seatInputs);
   };
