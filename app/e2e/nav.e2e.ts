@@ -1,8 +1,10 @@
 // The four moves across screens: a cleared stack leaves exactly one fresh screen, a screen pushed again
-// shows the inputs of that push, and a new main tab screen starts over.
+// shows the inputs of that push, a new main tab screen starts over, and a screen opened as a layer
+// (the seat plan) moves like the others.
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
 import { ionInput, openLogin, settle } from './authFlows';
+import { openBusList, openTrip } from './seatFlows';
 
 /** The pages of the root stack that are mounted (shown or hidden). */
 function rootPages(page: Page) {
@@ -108,5 +110,61 @@ test.describe('a cleared stack', () => {
     await expect(rootPages(page)).toHaveCount(1);
     await page.waitForTimeout(500);
     await shot(page, 'nav-tabs-after-sign-in-again');
+  });
+});
+
+test.describe('a screen opened as a layer', () => {
+  test.beforeEach(async ({ setServiceSetting }) => {
+    await setServiceSetting('show_announcement', 0);
+  });
+  test.afterEach(async ({ resetServiceSettings }) => {
+    await resetServiceSettings();
+  });
+
+  test('the seat plan has its address, puts the list out of reach, goes back to the list by the browser’s back, and the passenger form comes and goes over it', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page);
+    const rows = page.getByTestId('bus-row');
+    await openTrip(page, rows.first());
+    await expect(page).toHaveURL(/\/seat-plan$/);
+    // the list under the plan: neither tappable nor read out
+    await expect(page.locator('ion-router-outlet').first()).toHaveJSProperty('inert', true);
+    await expect(page.getByRole('button', { name: /seat/i }).first()).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bus-list$/);
+    await expect(page.locator('[data-layout]')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet').first()).toHaveJSProperty('inert', false);
+    // the card is quiet again and the list answers the next tap
+    await expect(rows.first().getByTestId('bus-row-opening')).toHaveCount(0);
+    await openTrip(page, rows.nth(1));
+    await expect(page).toHaveURL(/\/seat-plan$/);
+
+    // the passenger form is pushed over the plan, and its back arrow comes back to the same plan
+    const free = page.locator('[data-seat-id][data-state="free"]').first();
+    const id = await free.getAttribute('data-seat-id');
+    await free.click();
+    const next = page.locator('[data-next]');
+    await expect(next).not.toHaveAttribute('disabled', '');
+    await next.click();
+    await expect(page).toHaveURL(/\/fill-information$/);
+    await expect(page.locator('ion-router-outlet').first()).toHaveJSProperty('inert', false);
+    await page.getByTestId('fill-information').locator('.fi-back').click();
+    await expect(page).toHaveURL(/\/seat-plan$/);
+    await expect(page.locator(`[data-seat-id="${id}"]`)).toHaveAttribute('data-state', 'selected');
+    // under the plan, the list is kept out of sight while the plan lies under the page stack
+    await expect(rows.first()).toBeHidden();
+    await settle(page);
+    await shot(page, 'nav-layer-back-from-form');
+    // the plan still answers taps through the page stack over it
+    await page.locator(`[data-seat-id="${id}"]`).click();
+    await expect(page.locator(`[data-seat-id="${id}"]`)).toHaveAttribute('data-state', 'free');
+    await page.locator('.sp-header ion-button').first().click();
+    await expect(page).toHaveURL(/\/bus-list$/);
+    await expect(rows.first()).toBeVisible();
   });
 });
