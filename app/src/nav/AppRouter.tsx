@@ -169,14 +169,17 @@ function pageOnDisplay(outlet: HTMLElement | null): HTMLElement | null {
   return pages?.[pages.length - 1] ?? null;
 }
 
-/** How long a closed layer is drawn leaving at most (its animation ends it sooner). */
+/** How long a layer is drawn entering, and a closed one leaving, at most (their animations end sooner). */
+const LAYER_ENTER_MS = 400;
 const LAYER_LEAVE_MS = 300;
 
 /**
  * Draws the layers of the root stack. The layer on display lies over the page stack, which is out
- * of reach (inert) meanwhile. Once a screen has been pushed over a layer, the layer lies under the
- * page stack, and the page it was opened over is kept out of sight: the screen pushed over it enters
- * and leaves over the layer, as over a page. A closed layer is drawn leaving over the page stack.
+ * of reach (inert) meanwhile; once it has entered, the page it was opened over is not drawn at all
+ * (the plan's frames then hold nothing of the page under it). Once a screen has been pushed over a
+ * layer, the layer lies under the page stack, with that page still undrawn: the screen pushed over it
+ * enters and leaves over the layer, as over a page. A closed layer is drawn leaving over the page it
+ * was opened over, which is drawn again.
  */
 function LayerHost({ stack }: { stack: RootStack }) {
   // The layers are drawn just before the outlet: the element after theirs is the outlet's.
@@ -194,7 +197,9 @@ function LayerHost({ stack }: { stack: RootStack }) {
     el.inert = shown !== null;
     for (const l of layers) {
       if (!owners.current.has(l.move)) owners.current.set(l.move, pageOnDisplay(el));
-      owners.current.get(l.move)?.classList.toggle('screen-under-layer', l.covered && !l.closing);
+      owners.current
+        .get(l.move)
+        ?.classList.toggle('screen-under-layer', (l.covered || l.entered) && !l.closing);
     }
     for (const [move, page] of owners.current) {
       if (!layers.some((l) => l.move === move)) {
@@ -204,10 +209,14 @@ function LayerHost({ stack }: { stack: RootStack }) {
     }
   }, [layers, shown]);
   useEffect(() => {
+    const entering = layers.filter((l) => !l.entered && !l.closing);
     const closing = layers.filter((l) => l.closing);
-    if (!closing.length) return undefined;
-    const h = setTimeout(() => closing.forEach((l) => stack.layers.remove(l.move)), LAYER_LEAVE_MS);
-    return () => clearTimeout(h);
+    const timers = [
+      entering.length &&
+        setTimeout(() => entering.forEach((l) => stack.layers.entered(l.move)), LAYER_ENTER_MS),
+      closing.length && setTimeout(() => closing.forEach((l) => stack.layers.remove(l.move)), LAYER_LEAVE_MS),
+    ];
+    return () => timers.forEach((h) => h && clearTimeout(h));
   }, [layers, stack]);
   return (
     <div ref={host} className="screen-layers">
@@ -216,6 +225,7 @@ function LayerHost({ stack }: { stack: RootStack }) {
           key={l.move}
           layer={l}
           onDisplay={l === shown}
+          onEntered={() => stack.layers.entered(l.move)}
           onLeft={() => stack.layers.remove(l.move)}
         />
       ))}
@@ -223,7 +233,14 @@ function LayerHost({ stack }: { stack: RootStack }) {
   );
 }
 
-function ScreenLayer({ layer, onDisplay, onLeft }: { layer: Layer; onDisplay: boolean; onLeft: () => void }) {
+interface ScreenLayerProps {
+  layer: Layer;
+  onDisplay: boolean;
+  onEntered: () => void;
+  onLeft: () => void;
+}
+
+function ScreenLayer({ layer, onDisplay, onEntered, onLeft }: ScreenLayerProps) {
   const value = useMemo(
     () => ({ name: layer.name, path: layer.path, inputs: layer.inputs }),
     [layer.name, layer.path, layer.inputs],
@@ -239,7 +256,9 @@ function ScreenLayer({ layer, onDisplay, onLeft }: { layer: Layer; onDisplay: bo
       inert={!onDisplay}
       aria-hidden={onDisplay ? undefined : true}
       onAnimationEnd={(e) => {
-        if (layer.closing && e.target === e.currentTarget) onLeft();
+        if (e.target !== e.currentTarget) return;
+        if (layer.closing) onLeft();
+        else onEntered();
       }}
     >
       <ScreenContext.Provider value={value}>

@@ -70,5 +70,9 @@ describe('layers over the page stack', () => {
     stack.historyMoved('POP', 3);
     stack.remove(9);
     expect(told).toBe(0);
+    stack.entered(1);
+    stack.entered(1);
+    expect(told).toBe(1);
+    expect(stack.layers.value[0]?.entered).toBe(true);
   });
 });

@@ -22,6 +22,8 @@ export interface Layer {
   index: number;
   /** A screen was pushed over it since it opened: it now lies under the page stack. */
   covered: boolean;
+  /** Its entrance has ended: the page it was opened over, wholly under it, need not be drawn. */
+  entered: boolean;
   /** Closed, and drawn leaving until it is let go. */
   closing: boolean;
 }
@@ -37,9 +39,16 @@ export class LayerStack {
   }
 
   /** Opens a layer over entry `layer.index`; a layer still leaving is let go at once. */
-  open(layer: Omit<Layer, 'covered' | 'closing'>): void {
+  open(layer: Omit<Layer, 'covered' | 'entered' | 'closing'>): void {
     const staying = this.layers.value.filter((l) => !l.closing);
-    this.set([...staying, { ...layer, covered: false, closing: false }]);
+    this.set([...staying, { ...layer, covered: false, entered: false, closing: false }]);
+  }
+
+  /** The entrance of layer `move` has ended. */
+  entered(move: number): void {
+    if (this.layers.value.some((l) => l.move === move && !l.entered)) {
+      this.set(this.layers.value.map((l) => (l.move === move ? { ...l, entered: true } : l)));
+    }
   }
 
   /** The layer on display while history entry `index` is: the last one opened over it. */
