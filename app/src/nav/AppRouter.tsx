@@ -50,6 +50,18 @@ const tabRoots = new Set<string>(
 tabRoots.delete(screens.TicketView.path);
 
 /**
+ * The element of screen `name`, made once. Ionic's outlet renders every route of its stack again on
+ * each move (and the layers render again on each of theirs); the screens behind stay as they are (one
+ * element per screen, kept), so a move renders the screen entering and not the rest.
+ */
+function useScreenElement(name: ScreenName): ReactNode {
+  return useMemo(() => {
+    const Component = screenComponents[name];
+    return <Component />;
+  }, [name]);
+}
+
+/**
  * Creates the screen `name` with the inputs of the move that opened it. Ionic keeps one view per
  * address, so a screen pushed again while an earlier instance is still mounted would show that
  * instance; each new move to the screen therefore creates it afresh with the inputs of that move.
@@ -59,12 +71,7 @@ export function ScreenHost({ name }: { name: ScreenName }) {
   const latest = entryFor(name);
   if (latest && latest.move !== shown?.move) setShown(latest);
   const value = useMemo(() => ({ name, path: screens[name].path, inputs: shown?.inputs }), [name, shown]);
-  // Ionic's outlet renders every route of its stack again on each move; the screens behind stay as
-  // they are (one element per screen, kept), so a move renders the screen entering and not the rest.
-  const screen = useMemo(() => {
-    const Component = screenComponents[name];
-    return <Component />;
-  }, [name]);
+  const screen = useScreenElement(name);
   return (
     <ScreenContext.Provider key={shown?.move ?? 0} value={value}>
       {screens[name].tab === null ? (
@@ -169,9 +176,9 @@ function pageOnDisplay(outlet: HTMLElement | null): HTMLElement | null {
   return pages?.[pages.length - 1] ?? null;
 }
 
-/** How long a layer is drawn entering, and a closed one leaving, at most (their animations end sooner). */
-const LAYER_ENTER_MS = 400;
-const LAYER_LEAVE_MS = 300;
+/** How long a layer is drawn entering, and a closed one leaving (a little over their animations). */
+const LAYER_ENTER_MS = 300; // screen-layer-enter: 280 ms
+const LAYER_LEAVE_MS = 250; // screen-layer-leave: 200 ms
 
 /**
  * Draws the layers of the root stack. The layer on display lies over the page stack, which is out
@@ -186,7 +193,7 @@ function LayerHost({ stack }: { stack: RootStack }) {
   const host = useRef<HTMLDivElement>(null);
   const layers = useObservable(stack.layers.layers);
   const index = useSyncExternalStore(
-    (onChange) => stack.history.listen(onChange),
+    useCallback((onChange: () => void) => stack.history.listen(onChange), [stack]),
     () => stack.history.index,
   );
   const shown = stack.layers.shown(index);
@@ -221,46 +228,21 @@ function LayerHost({ stack }: { stack: RootStack }) {
   return (
     <div ref={host} className="screen-layers">
       {layers.map((l) => (
-        <ScreenLayer
-          key={l.move}
-          layer={l}
-          onDisplay={l === shown}
-          onEntered={() => stack.layers.entered(l.move)}
-          onLeft={() => stack.layers.remove(l.move)}
-        />
+        <ScreenLayer key={l.move} layer={l} onDisplay={l === shown} />
       ))}
     </div>
   );
 }
 
-interface ScreenLayerProps {
-  layer: Layer;
-  onDisplay: boolean;
-  onEntered: () => void;
-  onLeft: () => void;
-}
-
-function ScreenLayer({ layer, onDisplay, onEntered, onLeft }: ScreenLayerProps) {
+function ScreenLayer({ layer, onDisplay }: { layer: Layer; onDisplay: boolean }) {
   const value = useMemo(
     () => ({ name: layer.name, path: layer.path, inputs: layer.inputs }),
     [layer.name, layer.path, layer.inputs],
   );
-  const screen = useMemo(() => {
-    const Component = screenComponents[layer.name];
-    return <Component />;
-  }, [layer.name]);
+  const screen = useScreenElement(layer.name);
   const place = layer.closing ? ' screen-layer--leaving' : layer.covered ? ' screen-layer--under' : '';
   return (
-    <div
-      className={`screen-layer${place}`}
-      inert={!onDisplay}
-      aria-hidden={onDisplay ? undefined : true}
-      onAnimationEnd={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (layer.closing) onLeft();
-        else onEntered();
-      }}
-    >
+    <div className={`screen-layer${place}`} inert={!onDisplay} aria-hidden={onDisplay ? undefined : true}>
       <ScreenContext.Provider value={value}>
         <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
       </ScreenContext.Provider>
