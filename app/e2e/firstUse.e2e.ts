@@ -163,9 +163,16 @@ test.describe('feedback', () => {
     await expect(row.getByTestId('bus-row-opening').or(page.locator('[data-plan-loading]'))).toBeVisible();
     await expect(page.locator('[data-layout]')).toBeVisible({ timeout: 15_000 });
     // the plan's pictures come with its code: drawn with the plan, not fetched after it
+    // (the driver an image, the occupied seats' pictures their backgrounds)
     const pictures = await page
-      .locator('[data-layout] img')
-      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''));
+      .locator('[data-layout] img, [data-layout] [data-seat-id] .sp-pic')
+      .evaluateAll((els) =>
+        els.map((e) =>
+          e instanceof HTMLImageElement
+            ? (e.getAttribute('src') ?? '')
+            : getComputedStyle(e).backgroundImage.replace(/^url\("?|"?\)$/g, ''),
+        ),
+      );
     expect(pictures.length).toBeGreaterThan(1);
     for (const src of pictures) expect(src.startsWith('data:image/png;base64,'), src.slice(0, 40)).toBe(true);
     // back on the list, the card is quiet again

@@ -4,6 +4,7 @@
  * escaped for HTML, so a quote or a "<" in a passenger's name arrives at the gateway as typed and
  * can neither end an attribute nor add markup.
  */
+import { escapeHtml } from '../../core/html';
 
 /** The hidden fields taken from the reply's "post_data", in their order after "name". */
 export const GATEWAY_FIELDS = [
@@ -35,16 +36,6 @@ export const INDENTS = {
   ticket: { outer: 22, inner: 24 },
 } as const;
 export type FormIndent = keyof typeof INDENTS;
-
-/** Escapes a text for element content and for attribute values in either kind of quote. */
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /** A reply value as the text it is inserted as: texts as they are, numbers written out, else empty. */
 export function valueText(v: unknown): string {

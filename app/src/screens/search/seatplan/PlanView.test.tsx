@@ -77,12 +77,19 @@ describe('drawn plan', () => {
     ]);
     expect(tile('9').getAttribute('aria-label')).toBe('Seat 9, Available');
 
-    // A new plan record redraws the seats whose occupancy differs.
+    // A new plan record draws the plan again, its occupancy as the record has it; the selection
+    // stays drawn across it, and a seat with the focus (a screen reader's) keeps it.
+    tile('8').focus();
     renders.length = 0;
     view.rerender(<PlanView {...props} plan={plan52()} />);
-    expect(renders.sort()).toEqual(['3', '4']);
+    expect(renders).toHaveLength(52);
     expect([tile('3').dataset.state, tile('4').dataset.state]).toEqual(['free', 'free']);
-    // the selection stays drawn across the new render
+    expect(tile('8').dataset.state).toBe('selected');
+    expect(document.activeElement).toBe(tile('8'));
+    // an equal record leaves the drawn seats as they are
+    const drawn = tile('7');
+    view.rerender(<PlanView {...props} plan={plan52()} />);
+    expect(tile('7')).toBe(drawn);
     expect(tile('8').dataset.state).toBe('selected');
   });
 });

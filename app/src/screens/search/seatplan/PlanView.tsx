@@ -1,17 +1,9 @@
-import {
-  memo,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
-import { seatsOf, type Layout, type LayoutNode, type SeatSizes } from './layout';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { seatsOf, type Layout, type SeatSizes } from './layout';
 import type { PlanRecord } from './planRecord';
 import { seatLook, type SeatLook } from './seatState';
-import { markSelected, SeatTile, type SeatNames } from './SeatTile';
-import { driverPicture } from './pictures';
+import { markSelected, planMarkup, seatBackPicture, type SeatNames } from './planMarkup';
+import { installSeatPictures } from './pictures';
 import type { SelectionStore } from './selectionStore';
 
 export interface PlanViewProps {
@@ -26,6 +18,8 @@ export interface PlanViewProps {
   names: SeatNames;
 }
 
+const FREE_SEAT = 'button.sp-free[data-seat-id]';
+
 /** Draws a layout tree: lines, columns, seats, empty positions, gaps and the door/table boxes. */
 export const PlanView = memo(function PlanView({
   plan,
@@ -39,105 +33,69 @@ export const PlanView = memo(function PlanView({
   const root = useRef<HTMLDivElement>(null);
   /** The seats drawn selected on their elements, kept across renders of the plan. */
   const shown = useRef<ReadonlySet<string>>(new Set());
+  /** The markup last put into the page. */
+  const drawn = useRef<string | null>(null);
 
-  // The selection is drawn on the free seats' elements directly: a tap changes the tapped seat's
-  // element, and nothing of the plan is rendered again. A render of the plan (a new plan, another
-  // language) draws its seats free, so after it the seats drawn selected are drawn again.
+  // The occupancy of each seat depends on the plan alone.
+  const html = useMemo(() => {
+    const looks = new Map<string, SeatLook>();
+    for (const cell of seatsOf(layout.root)) looks.set(cell.id, seatLook(cell, plan, layout.computed));
+    return planMarkup(layout, looks, names, screenWidth);
+  }, [plan, layout, names, screenWidth]);
+
+  // The plan's markup goes in when it changes (a new plan, another language or width); its seats are
+  // then drawn free, so the seats drawn selected are drawn again, and a seat that had the focus (a
+  // screen reader's) has it again. A change of the selection changes the selected seats' elements
+  // directly, and nothing of the plan is rendered again.
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return undefined;
+    let redraw = false;
+    if (drawn.current !== html) {
+      const focused = el.contains(document.activeElement)
+        ? (document.activeElement as HTMLElement).dataset.seatId
+        : undefined;
+      installSeatPictures();
+      el.innerHTML = html;
+      drawn.current = html;
+      redraw = true;
+      if (focused !== undefined) {
+        for (const t of el.querySelectorAll<HTMLElement>('[data-seat-id]')) {
+          if (t.dataset.seatId === focused) t.focus();
+        }
+      }
+    }
     let tiles: Map<string, HTMLElement> | null = null;
     const tile = (id: string) => {
       tiles ??= new Map(
-        [...el.querySelectorAll<HTMLElement>('button.sp-free[data-seat-id]')].map((t) => [
-          t.dataset.seatId ?? '',
-          t,
-        ]),
+        [...el.querySelectorAll<HTMLElement>(FREE_SEAT)].map((t) => [t.dataset.seatId ?? '', t]),
       );
       return tiles.get(id) ?? null;
     };
     const markOn = (t: HTMLElement | null, selected: boolean) => t && markSelected(t, selected, names);
-    const draw = (redraw: boolean) => {
+    const draw = (all: boolean) => {
       const next = new Set(selection.value);
       for (const id of shown.current) if (!next.has(id)) markOn(tile(id), false);
-      for (const id of next) if (redraw || !shown.current.has(id)) markOn(tile(id), true);
+      for (const id of next) if (all || !shown.current.has(id)) markOn(tile(id), true);
       shown.current = next;
     };
-    draw(true);
+    draw(redraw);
     return selection.subscribe(() => draw(false));
-  });
+  }, [html, names, selection]);
 
   /** One listener for every seat: a tap on a free seat reaches the selection rule with its id. */
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const target =
-      e.target instanceof Element ? e.target.closest<HTMLElement>('button.sp-free[data-seat-id]') : null;
+    const target = e.target instanceof Element ? e.target.closest<HTMLElement>(FREE_SEAT) : null;
     if (target) onTap(target.dataset.seatId ?? '');
   };
-
-  // The occupancy of each seat depends on the plan alone.
-  const looks = useMemo(() => {
-    const m = new Map<string, SeatLook>();
-    for (const cell of seatsOf(layout.root)) m.set(cell.id, seatLook(cell, plan, layout.computed));
-    return m;
-  }, [plan, layout]);
 
   const style = {
     '--sw': `${sizes.width}px`,
     '--sh': `${sizes.height}px`,
     '--sm': `${sizes.padding}px`,
     '--sd': `${sizes.driver}px`,
+    '--sp-seat-back': seatBackPicture(sizes),
   } as CSSProperties;
-
-  let key = 0;
-  const draw = (node: LayoutNode): ReactNode => {
-    const k = key++;
-    switch (node.t) {
-      case 'row':
-      case 'col':
-        return (
-          <div key={k} className={`sp-${node.t} sp-a-${node.align}`}>
-            {node.children.map(draw)}
-          </div>
-        );
-      case 'driver':
-        return (
-          <div key={k} className="sp-driver" data-driver-row>
-            <img src={driverPicture} alt="" draggable={false} />
-            <div style={{ width: screenWidth / 2 }} />
-          </div>
-        );
-      case 'gap':
-        return <div key={k} style={{ height: node.height, flex: 'none' }} />;
-      case 'space':
-        return <div key={k} className={`sp-space${node.margins ? ' sp-with-margins' : ''}`} />;
-      case 'empty':
-        return <div key={k} className="sp-empty" />;
-      case 'box':
-        return (
-          <div key={k} className="sp-box" style={{ background: node.fill }} data-box={node.text}>
-            {node.text}
-          </div>
-        );
-      case 'seat': {
-        const look = looks.get(node.id);
-        if (!look || look.kind === 'hidden') {
-          return <div key={k} className="sp-empty" data-hidden-position={node.id} />;
-        }
-        return (
-          <SeatTile
-            key={k}
-            id={node.id}
-            names={names}
-            label={look.label}
-            kind={look.kind}
-            pink={look.kind === 'free' && look.pink}
-            icon={look.kind === 'free' ? null : look.icon}
-            computed={layout.computed}
-          />
-        );
-      }
-    }
-  };
 
   return (
     <div
@@ -147,8 +105,6 @@ export const PlanView = memo(function PlanView({
       data-layout={layout.name}
       data-plan-code={plan.seatingPlan}
       onClick={onClick}
-    >
-      {draw(layout.root)}
-    </div>
+    />
   );
 });

@@ -39,7 +39,6 @@ export interface SpaceCell {
 export interface BoxCell {
   t: 'box';
   text: 'Door' | 'table';
-  fill: string;
 }
 export interface DriverCell {
   t: 'driver';
@@ -133,8 +132,8 @@ function eco60(): Stack {
 }
 
 function eco16(): Stack {
-  const door: BoxCell = { t: 'box', text: 'Door', fill: '#8B97B7' };
-  const table: BoxCell = { t: 'box', text: 'table', fill: '#00FF00' };
+  const door: BoxCell = { t: 'box', text: 'Door' };
+  const table: BoxCell = { t: 'box', text: 'table' };
   const line = (...nodes: LayoutNode[]) => row('start', nodes);
   return coach(
     row('start', [

@@ -11,6 +11,23 @@ import type { SeatIcon } from './seatState';
 export const seatPictures: Readonly<Record<SeatIcon, string>> = { boy, g, girl, monk };
 export const driverPicture = driver;
 
+let installed = false;
+
+/**
+ * The occupied seats' pictures as one style rule each (`.sp-pic-girl` and so on): a seat draws its
+ * picture as a background, one shared image, instead of an image element of its own to fetch.
+ */
+export function installSeatPictures(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.dataset.seatPictures = '';
+  style.textContent = Object.entries(seatPictures)
+    .map(([icon, src]) => `.sp-pic-${icon}{background-image:url("${src}")}`)
+    .join('\n');
+  document.head.append(style);
+}
+
 /** Decoded pictures, kept so that the browser keeps their pixels for the plan's first frame. */
 let decoded: HTMLImageElement[] | null = null;
 
@@ -19,6 +36,7 @@ let decoded: HTMLImageElement[] | null = null;
  * then paints them instead of decoding them first.
  */
 export function decodePictures(): void {
+  installSeatPictures();
   if (decoded || typeof Image === 'undefined') return;
   decoded = [...Object.values(seatPictures), driverPicture].map((src) => {
     const img = new Image();

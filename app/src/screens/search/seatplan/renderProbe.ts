@@ -1,6 +1,6 @@
 /**
- * A hook into seat tile rendering for checks and measurements: when a probe is set, every render of a
- * seat tile reports its seat id. Unset (the normal case) it costs one comparison per render.
+ * A hook into the drawing of the plan for checks and measurements: when a probe is set, every seat
+ * put into the plan's markup reports its seat id. Unset (the normal case) it costs one comparison.
  */
 type Probe = (seatId: string) => void;
 let probe: Probe | null = null;
@@ -9,6 +9,6 @@ export function setSeatRenderProbe(p: Probe | null): void {
   probe = p;
 }
 
-export function reportSeatRender(seatId: string): void {
+export function reportSeatDrawn(seatId: string): void {
   if (probe !== null) probe(seatId);
 }
