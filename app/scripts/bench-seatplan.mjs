@@ -16,12 +16,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, median, proxyTo, serveBuild, startStandIn } from './buildServe.mjs';
+import { closePlan as backToList, findPlans, measurePlanOpening, walkToBusList } from './seatplanBench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const LATENCY = Number(process.env.BENCH_LATENCY ?? 300);
-const DEMO = { local: '9123456789', password: 'demo1234' };
 
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
 const fmt = (xs) =>
@@ -49,110 +49,29 @@ async function main() {
     const base = app.url.replace(/\/$/, '');
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(base + '/');
-    await page.getByTestId('login-phone').locator('input').fill(DEMO.local, { timeout: 30_000 });
-    await page.getByTestId('login-password').locator('input').fill(DEMO.password);
-    await page.getByTestId('login-terms').click();
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('tile-Ticket').click({ timeout: 30_000 });
-    for (const [box, name] of [
-      ['from-box', 'Yangon'],
-      ['to-box', 'Mandalay'],
-    ]) {
-      await page.getByTestId(box).click();
-      await page.locator('.pick-list-items button', { hasText: name }).first().click();
-    }
-    await page.getByTestId('search-button').click();
-    const rows = page.getByTestId('bus-row');
-    await rows.first().waitFor();
-
-    const closePlan = async () => {
-      await page.locator('.sp-header ion-button').first().click();
-      await rows.first().waitFor();
-      await page.waitForTimeout(300);
-    };
-
-    // Which row draws which plan (unthrottled).
-    const plans = [];
-    const n = await rows.count();
-    for (let i = 0; i < n; i++) {
-      await rows.nth(i).click();
-      const layout = page.locator('[data-layout]');
-      await layout.waitFor();
-      plans.push({
-        row: i,
-        code: await layout.getAttribute('data-plan-code'),
-        layout: await layout.getAttribute('data-layout'),
-        seats: await page.locator('[data-seat-id]').count(),
-      });
-      await closePlan();
-    }
-    const fixed52 = plans.find((p) => p.layout === 'seatingPlanEco52');
-    const computed = plans
-      .filter((p) => p.layout === 'seatcolumnNormal' || p.layout === 'seatcolumnVIP')
-      .sort((a, b) => b.seats - a.seats)[0];
+    const rows = await walkToBusList(page, base);
+    const closePlan = () => backToList(page, rows);
+    const targets = await findPlans(page, rows);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
     console.log(`Seat plan speed, CPU slowed ${CPU}x, 390x844, Chromium ${browser.version()}`);
-    for (const target of [fixed52, computed]) {
-      if (!target) continue;
+    for (const target of targets) {
       // Twice: the reply as the local stand-in gives it (it lands while the page is still opening),
       // and held back LATENCY ms as over a phone network (the page is open and idle when it lands).
       const planRuns = {};
       for (const latency of [0, LATENCY]) {
-        const hold = (route) => setTimeout(() => void route.continue().catch(() => {}), latency);
-        if (latency) await page.route('**/seatingplan', hold);
         const times = [];
         const fromTap = [];
         let early = 0;
         for (let r = 0; r < RUNS; r++) {
-          await page.evaluate(() => {
-            window.__bench = { replyEnd: null, drawn: null, opened: null, tapped: null };
-            document.addEventListener('click', (e) => (window.__bench.tapped = e.timeStamp), {
-              once: true,
-              capture: true,
-            });
-            new PerformanceObserver((list) => {
-              for (const e of list.getEntries()) {
-                if (e.name.endsWith('/seatingplan')) window.__bench.replyEnd = e.responseEnd;
-              }
-            }).observe({ type: 'resource' });
-            // the frame after `mark` is in the page: rAF, then the task after that frame
-            const afterFrame = (mark) =>
-              requestAnimationFrame(() => {
-                const ch = new MessageChannel();
-                (window.__benchChannels ??= []).push(ch);
-                ch.port1.onmessage = () => (window.__bench[mark] = performance.now());
-                ch.port2.postMessage(0);
-              });
-            const mo = new MutationObserver(() => {
-              if (
-                window.__bench.opened === null &&
-                !window.__openSeen &&
-                document.querySelector('[data-plan-loading]')
-              ) {
-                window.__openSeen = true;
-                afterFrame('opened');
-              }
-              if (document.querySelector('[data-layout] [data-seat-id]')) {
-                mo.disconnect();
-                window.__openSeen = false;
-                afterFrame('drawn');
-              }
-            });
-            mo.observe(document.body, { childList: true, subtree: true });
-          });
-          await rows.nth(target.row).click();
-          await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.replyEnd !== null);
-          const b = await page.evaluate(() => window.__bench);
-          times.push(b.drawn - b.replyEnd);
-          fromTap.push(b.drawn - b.tapped);
-          if (b.opened === null || b.opened > b.replyEnd) early++;
+          const m = await measurePlanOpening(page, rows, target.row, latency);
+          times.push(m.reply);
+          fromTap.push(m.fromTap);
+          if (m.early) early++;
           if (r < RUNS - 1 || latency !== LATENCY) await closePlan();
         }
-        if (latency) await page.unroute('**/seatingplan', hold);
         planRuns[latency] = { times, fromTap, early };
       }
 

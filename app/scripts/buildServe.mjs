@@ -10,11 +10,14 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(appDir, '..');
 const viteBin = path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
 
-/** Builds the app (or the page at `root`, with the app's Vite config) into `outDir`. */
-export function buildApp(outDir, root = null) {
-  const args = [viteBin, 'build', ...(root ? [root, '--config', path.join(appDir, 'vite.config.ts')] : [])];
+/**
+ * Builds the app (or the page at `root`, with the app's Vite config) into `outDir`; `dir` is the app's
+ * folder, another checkout's for a build of an earlier commit.
+ */
+export function buildApp(outDir, root = null, dir = appDir) {
+  const args = [viteBin, 'build', ...(root ? [root, '--config', path.join(dir, 'vite.config.ts')] : [])];
   const r = spawnSync(process.execPath, [...args, '--outDir', outDir, '--emptyOutDir'], {
-    cwd: appDir,
+    cwd: dir,
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}\n${r.stderr}`);

@@ -1,0 +1,109 @@
+// What the seat plan benchmarks share: the walk to the bus list as a customer makes it, the rows that
+// open which plan, and one opening of a plan measured from its reply and from the tap on the trip.
+export const DEMO = { local: '9123456789', password: 'demo1234' };
+
+/** Signs in through the login screen and searches Yangon to Mandalay; resolves with the bus rows. */
+export async function walkToBusList(page, base) {
+  await page.goto(base + '/');
+  await page.getByTestId('login-phone').locator('input').fill(DEMO.local, { timeout: 30_000 });
+  await page.getByTestId('login-password').locator('input').fill(DEMO.password);
+  await page.getByTestId('login-terms').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tile-Ticket').click({ timeout: 30_000 });
+  for (const [box, name] of [
+    ['from-box', 'Yangon'],
+    ['to-box', 'Mandalay'],
+  ]) {
+    await page.getByTestId(box).click();
+    await page.locator('.pick-list-items button', { hasText: name }).first().click();
+  }
+  await page.getByTestId('search-button').click();
+  const rows = page.getByTestId('bus-row');
+  await rows.first().waitFor();
+  return rows;
+}
+
+/** Back from the seat plan to the bus list, and a moment for the list to settle. */
+export async function closePlan(page, rows) {
+  await page.locator('.sp-header ion-button').first().click();
+  await rows.first().waitFor();
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Which row draws which plan (opened once each, unthrottled): the 52-seat plan and the largest
+ * computed plan of the day.
+ */
+export async function findPlans(page, rows) {
+  const plans = [];
+  const n = await rows.count();
+  for (let i = 0; i < n; i++) {
+    await rows.nth(i).click();
+    const layout = page.locator('[data-layout]');
+    await layout.waitFor();
+    plans.push({
+      row: i,
+      code: await layout.getAttribute('data-plan-code'),
+      layout: await layout.getAttribute('data-layout'),
+      seats: await page.locator('[data-seat-id]').count(),
+    });
+    await closePlan(page, rows);
+  }
+  const fixed52 = plans.find((p) => p.layout === 'seatingPlanEco52');
+  const computed = plans
+    .filter((p) => p.layout === 'seatcolumnNormal' || p.layout === 'seatcolumnVIP')
+    .sort((a, b) => b.seats - a.seats)[0];
+  return [fixed52, computed].filter(Boolean);
+}
+
+/**
+ * Taps the trip on `row` and measures, to the frame after the plan's seats are in the page: from the
+ * end of the "seatingplan" reply (resource timing) and from the tap. The reply is held back `latency`
+ * ms as a phone network would (0: as the local stand-in sends it, while the page is still opening).
+ * `early` tells whether the reply landed before the page's first frame. The plan is left open.
+ */
+export async function measurePlanOpening(page, rows, row, latency) {
+  const hold = (route) => setTimeout(() => void route.continue().catch(() => {}), latency);
+  if (latency) await page.route('**/seatingplan', hold);
+  await page.evaluate(() => {
+    window.__bench = { replyEnd: null, drawn: null, opened: null, tapped: null };
+    document.addEventListener('click', (e) => (window.__bench.tapped = e.timeStamp), {
+      once: true,
+      capture: true,
+    });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name.endsWith('/seatingplan')) window.__bench.replyEnd = e.responseEnd;
+      }
+    }).observe({ type: 'resource' });
+    // the frame after `mark` is in the page: rAF, then the task after that frame
+    const afterFrame = (mark) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        (window.__benchChannels ??= []).push(ch);
+        ch.port1.onmessage = () => (window.__bench[mark] = performance.now());
+        ch.port2.postMessage(0);
+      });
+    let openSeen = false;
+    const mo = new MutationObserver(() => {
+      if (!openSeen && document.querySelector('[data-plan-loading]')) {
+        openSeen = true;
+        afterFrame('opened');
+      }
+      if (document.querySelector('[data-layout] [data-seat-id]')) {
+        mo.disconnect();
+        afterFrame('drawn');
+      }
+    });
+    mo.observe(document.body, { childList: true, subtree: true });
+  });
+  await rows.nth(row).click();
+  await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.replyEnd !== null);
+  const b = await page.evaluate(() => window.__bench);
+  if (latency) await page.unroute('**/seatingplan', hold);
+  return {
+    reply: b.drawn - b.replyEnd,
+    fromTap: b.drawn - b.tapped,
+    early: b.opened === null || b.opened > b.replyEnd,
+  };
+}
