@@ -8,15 +8,18 @@
 // Prints, for the 52-seat plan and the largest computed plan of the day, the medians of the plan
 // reply -> plan drawn and of the tap on the trip -> plan drawn, with the reply as the local stand-in
 // sends it and held back as over a phone network (as `bench:seatplan` measures them), base / this.
-import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { buildApp, median, proxyTo, serveBuild, startStandIn } from './buildServe.mjs';
-import { closePlan, findPlans, measurePlanOpening, walkToBusList } from './seatplanBench.mjs';
+import { buildApp, median } from './buildServe.mjs';
+import {
+  closePlan,
+  findPlans,
+  measurePlanOpening,
+  runSeatPlanBench,
+  walkToBusList,
+} from './seatplanBench.mjs';
 
 const BASE = process.env.BENCH_BASE ?? 'HEAD';
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
@@ -41,73 +44,49 @@ function buildCommit(rev, tmp, outDir) {
   }
 }
 
-async function main() {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pair-'));
-  const children = [];
-  const servers = [];
-  const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });
-  try {
-    const baseRev = git('rev-parse', '--short', BASE);
-    buildCommit(BASE, tmp, path.join(tmp, 'dist-base'));
-    buildApp(path.join(tmp, 'dist-this'));
-    const service = await startStandIn(path.join(tmp, 'db.sqlite'), { DEV_ENDPOINTS: '1' });
-    children.push(service.child);
-    await fetch(`${service.url}/dev/settings`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ show_announcement: 0 }),
-    });
+runSeatPlanBench('bench-pair-', async ({ tmp, browser, serve }) => {
+  const baseRev = git('rev-parse', '--short', BASE);
+  buildCommit(BASE, tmp, path.join(tmp, 'dist-base'));
+  buildApp(path.join(tmp, 'dist-this'));
 
-    const sides = [];
-    for (const name of ['base', 'this']) {
-      const app = await serveBuild(path.join(tmp, `dist-${name}`), proxyTo(service.url));
-      servers.push(app.server);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const rows = await walkToBusList(page, app.url.replace(/\/$/, ''));
-      const plans = await findPlans(page, rows);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-      sides.push({ name, page, rows, plans });
-    }
+  const sides = [];
+  for (const name of ['base', 'this']) {
+    const base = await serve(path.join(tmp, `dist-${name}`));
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const rows = await walkToBusList(page, base);
+    const plans = await findPlans(page, rows);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    sides.push({ name, page, rows, plans });
+  }
 
-    console.log(
-      `Seat plan opening, ${baseRev} / this tree, CPU slowed ${CPU}x, 390x844, ${RUNS} runs each, ` +
-        `Chromium ${browser.version()}`,
-    );
-    for (const [i, plan] of sides[0].plans.entries()) {
-      const res = sides.map(() => ({ 0: { reply: [], tap: [] }, [LATENCY]: { reply: [], tap: [] } }));
-      for (let r = 0; r < RUNS; r++) {
-        for (const latency of [0, LATENCY]) {
-          // each pair in turn starts with the other side
-          for (const s of r % 2 ? [1, 0] : [0, 1]) {
-            const { page, rows, plans } = sides[s];
-            const m = await measurePlanOpening(page, rows, plans[i].row, latency);
-            res[s][latency].reply.push(m.reply);
-            res[s][latency].tap.push(m.fromTap);
-            await closePlan(page, rows);
-          }
+  console.log(
+    `Seat plan opening, ${baseRev} / this tree, CPU slowed ${CPU}x, 390x844, ${RUNS} runs each, ` +
+      `Chromium ${browser.version()}`,
+  );
+  for (const [i, plan] of sides[0].plans.entries()) {
+    const res = sides.map(() => ({ 0: { reply: [], tap: [] }, [LATENCY]: { reply: [], tap: [] } }));
+    for (let r = 0; r < RUNS; r++) {
+      for (const latency of [0, LATENCY]) {
+        // each pair in turn starts with the other side
+        for (const s of r % 2 ? [1, 0] : [0, 1]) {
+          const { page, rows, plans } = sides[s];
+          const m = await measurePlanOpening(page, rows, plans[i].row, latency);
+          res[s][latency].reply.push(m.reply);
+          res[s][latency].tap.push(m.fromTap);
+          await closePlan(page, rows);
         }
       }
-      console.log(`${plan.code} (${plan.layout}, ${plan.seats} seats), medians base / this:`);
-      for (const latency of [0, LATENCY]) {
-        const how = latency ? `reply held ${latency} ms` : 'reply at once';
-        const [a, b] = res.map((x) => x[latency]);
-        console.log(
-          `  ${how}: plan reply -> drawn ${median(a.reply).toFixed(1)} / ${median(b.reply).toFixed(1)} ms, ` +
-            `tap on the trip -> drawn ${median(a.tap).toFixed(1)} / ${median(b.tap).toFixed(1)} ms`,
-        );
-      }
     }
-  } finally {
-    await browser.close();
-    for (const c of children) c.kill('SIGTERM');
-    for (const s of servers) s.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    console.log(`${plan.code} (${plan.layout}, ${plan.seats} seats), medians base / this:`);
+    for (const latency of [0, LATENCY]) {
+      const how = latency ? `reply held ${latency} ms` : 'reply at once';
+      const [a, b] = res.map((x) => x[latency]);
+      console.log(
+        `  ${how}: plan reply -> drawn ${median(a.reply).toFixed(1)} / ${median(b.reply).toFixed(1)} ms, ` +
+          `tap on the trip -> drawn ${median(a.tap).toFixed(1)} / ${median(b.tap).toFixed(1)} ms`,
+      );
+    }
   }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

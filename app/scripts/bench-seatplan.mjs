@@ -10,13 +10,15 @@
 //   - tap: from the pointer-down on a free seat to the frame after that seat is drawn selected.
 // It builds the app, starts a throw-away stand-in and serves the build on free ports, signs in through
 // the login screen and walks the search to the bus list, as a customer does.
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { buildApp, median, proxyTo, serveBuild, startStandIn } from './buildServe.mjs';
-import { closePlan as backToList, findPlans, measurePlanOpening, walkToBusList } from './seatplanBench.mjs';
+import { buildApp, median } from './buildServe.mjs';
+import {
+  closePlan as backToList,
+  findPlans,
+  measurePlanOpening,
+  runSeatPlanBench,
+  walkToBusList,
+} from './seatplanBench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
@@ -27,158 +29,131 @@ const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Mat
 const fmt = (xs) =>
   `median ${median(xs).toFixed(1)} ms, p90 ${pct(xs, 0.9).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n=${xs.length})`;
 
-async function main() {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-seatplan-'));
-  const children = [];
-  const servers = [];
-  const browser = await chromium.launch({ executablePath: (await findChromium()).path, args: CHROMIUM_ARGS });
-  try {
-    const dist = path.join(tmp, 'dist');
-    buildApp(dist);
+runSeatPlanBench('bench-seatplan-', async ({ tmp, browser, serve }) => {
+  const dist = path.join(tmp, 'dist');
+  buildApp(dist);
+  const base = await serve(dist);
 
-    const service = await startStandIn(path.join(tmp, 'db.sqlite'), { DEV_ENDPOINTS: '1' });
-    children.push(service.child);
-    const serviceUrl = service.url;
-    await fetch(`${serviceUrl}/dev/settings`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ show_announcement: 0 }),
-    });
-    const app = await serveBuild(dist, proxyTo(serviceUrl));
-    servers.push(app.server);
-    const base = app.url.replace(/\/$/, '');
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const rows = await walkToBusList(page, base);
+  const closePlan = () => backToList(page, rows);
+  const targets = await findPlans(page, rows);
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const rows = await walkToBusList(page, base);
-    const closePlan = () => backToList(page, rows);
-    const targets = await findPlans(page, rows);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-
-    console.log(`Seat plan speed, CPU slowed ${CPU}x, 390x844, Chromium ${browser.version()}`);
-    for (const target of targets) {
-      // Twice: the reply as the local stand-in gives it (it lands while the page is still opening),
-      // and held back LATENCY ms as over a phone network (the page is open and idle when it lands).
-      const planRuns = {};
-      for (const latency of [0, LATENCY]) {
-        const times = [];
-        const fromTap = [];
-        let early = 0;
-        for (let r = 0; r < RUNS; r++) {
-          const m = await measurePlanOpening(page, rows, target.row, latency);
-          times.push(m.reply);
-          fromTap.push(m.fromTap);
-          if (m.early) early++;
-          if (r < RUNS - 1 || latency !== LATENCY) await closePlan();
-        }
-        planRuns[latency] = { times, fromTap, early };
+  console.log(`Seat plan speed, CPU slowed ${CPU}x, 390x844, Chromium ${browser.version()}`);
+  for (const target of targets) {
+    // Twice: the reply as the local stand-in gives it (it lands while the page is still opening),
+    // and held back LATENCY ms as over a phone network (the page is open and idle when it lands).
+    const planRuns = {};
+    for (const latency of [0, LATENCY]) {
+      const times = [];
+      const fromTap = [];
+      let early = 0;
+      for (let r = 0; r < RUNS; r++) {
+        const m = await measurePlanOpening(page, rows, target.row, latency);
+        times.push(m.reply);
+        fromTap.push(m.fromTap);
+        if (m.early) early++;
+        if (r < RUNS - 1 || latency !== LATENCY) await closePlan();
       }
-
-      // Taps: select a free seat, measure, wait for its hold, release it again.
-      const tapTimes = [];
-      const upTimes = [];
-      let missed = 0;
-      const paintTimes = [];
-      const renderTimes = [];
-      const free = await page
-        .locator('[data-seat-id][data-state="free"]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-seat-id')));
-      for (let t = 0; t < Math.min(TAPS, free.length); t++) {
-        const id = free[t];
-        const tile = page.locator(`[data-seat-id="${id}"]`);
-        // In the middle of the screen, clear of the bottom bar.
-        await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-        await page.waitForTimeout(100);
-        await page.evaluate((seatId) => {
-          const el = document.querySelector(`[data-seat-id="${seatId}"]`);
-          window.__tap = { down: null, click: null, changed: null, drawn: null, paint: null };
-          // The browser's own input-to-next-paint of the tap (Event Timing; reported from 16 ms up).
-          const po = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) {
-              if (e.name === 'click' && e.target && el.contains(e.target)) {
-                window.__tap.paint = e.duration;
-                po.disconnect();
-              }
-            }
-          });
-          po.observe({ type: 'event', durationThreshold: 16 });
-          el.addEventListener('click', (e) => (window.__tap.click = e.timeStamp), {
-            once: true,
-            capture: true,
-          });
-          el.addEventListener('pointerdown', (e) => (window.__tap.down = e.timeStamp), {
-            once: true,
-            capture: true,
-          });
-          const mo = new MutationObserver(() => {
-            if (el.getAttribute('data-state') === 'selected') {
-              mo.disconnect();
-              window.__tap.changed = performance.now();
-              requestAnimationFrame(() => {
-                const ch = (window.__benchChannel = new MessageChannel());
-                ch.port1.onmessage = () => (window.__tap.drawn = performance.now());
-                ch.port2.postMessage(0);
-              });
-            }
-          });
-          mo.observe(el, { attributes: true, attributeFilter: ['data-state'] });
-        }, id);
-        const checked = page.waitForResponse((r) => r.url().endsWith('/check-avaliable')).catch(() => null);
-        // A plain tap at the seat's middle: no actionability checks of the driver inside the measurement.
-        const box = await tile.boundingBox();
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        const hit = await page
-          .waitForFunction(() => window.__tap.drawn !== null, null, { timeout: 5000 })
-          .then(() => true)
-          .catch(() => false);
-        if (!hit) {
-          const what = await page.evaluate(
-            ({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120),
-            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-          );
-          console.log(`  (tap on ${id} not taken, it hit: ${what})`);
-          missed++;
-          continue;
-        }
-        const tap = await page.evaluate(() => window.__tap);
-        tapTimes.push(tap.drawn - tap.down);
-        await page.waitForTimeout(300);
-        const paint = await page.evaluate(() => window.__tap.paint);
-        paintTimes.push(paint ?? 16);
-        upTimes.push(tap.click - tap.down);
-        renderTimes.push(tap.changed - tap.click);
-        await checked;
-        await tile.click();
-        await page.waitForFunction(
-          (seatId) =>
-            document.querySelector(`[data-seat-id="${seatId}"]`)?.getAttribute('data-state') === 'free',
-          id,
-        );
-      }
-      if (missed) console.log(`  ${missed} taps missed their seat and were left out`);
-      await closePlan();
-      console.log(`${target.code} (${target.layout}, ${target.seats} seats)`);
-      for (const [latency, { times, fromTap, early }] of Object.entries(planRuns)) {
-        const how = Number(latency) ? `reply held ${latency} ms` : 'reply at once';
-        console.log(`  plan reply -> plan drawn, ${how}: ${fmt(times)}`);
-        console.log(`    the reply landed before the page's first frame in ${early} of ${times.length} runs`);
-        console.log(`    tap on the trip -> plan drawn: ${fmt(fromTap)}`);
-      }
-      console.log(`  tap -> next paint (the browser's event timing, 16 = at most 16): ${fmt(paintTimes)}`);
-      console.log(`  tap -> seat drawn green (frame after the change): ${fmt(tapTimes)}`);
-      console.log(`    of which pointer-down -> click: ${fmt(upTimes)}`);
-      console.log(`    of which click -> seat changed in the page: ${fmt(renderTimes)}`);
+      planRuns[latency] = { times, fromTap, early };
     }
-  } finally {
-    await browser.close();
-    for (const c of children) c.kill('SIGTERM');
-    for (const s of servers) s.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
-  }
-}
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+    // Taps: select a free seat, measure, wait for its hold, release it again.
+    const tapTimes = [];
+    const upTimes = [];
+    let missed = 0;
+    const paintTimes = [];
+    const renderTimes = [];
+    const free = await page
+      .locator('[data-seat-id][data-state="free"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-seat-id')));
+    for (let t = 0; t < Math.min(TAPS, free.length); t++) {
+      const id = free[t];
+      const tile = page.locator(`[data-seat-id="${id}"]`);
+      // In the middle of the screen, clear of the bottom bar.
+      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(100);
+      await page.evaluate((seatId) => {
+        const el = document.querySelector(`[data-seat-id="${seatId}"]`);
+        window.__tap = { down: null, click: null, changed: null, drawn: null, paint: null };
+        // The browser's own input-to-next-paint of the tap (Event Timing; reported from 16 ms up).
+        const po = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            if (e.name === 'click' && e.target && el.contains(e.target)) {
+              window.__tap.paint = e.duration;
+              po.disconnect();
+            }
+          }
+        });
+        po.observe({ type: 'event', durationThreshold: 16 });
+        el.addEventListener('click', (e) => (window.__tap.click = e.timeStamp), {
+          once: true,
+          capture: true,
+        });
+        el.addEventListener('pointerdown', (e) => (window.__tap.down = e.timeStamp), {
+          once: true,
+          capture: true,
+        });
+        const mo = new MutationObserver(() => {
+          if (el.getAttribute('data-state') === 'selected') {
+            mo.disconnect();
+            window.__tap.changed = performance.now();
+            requestAnimationFrame(() => {
+              const ch = (window.__benchChannel = new MessageChannel());
+              ch.port1.onmessage = () => (window.__tap.drawn = performance.now());
+              ch.port2.postMessage(0);
+            });
+          }
+        });
+        mo.observe(el, { attributes: true, attributeFilter: ['data-state'] });
+      }, id);
+      const checked = page.waitForResponse((r) => r.url().endsWith('/check-avaliable')).catch(() => null);
+      // A plain tap at the seat's middle: no actionability checks of the driver inside the measurement.
+      const box = await tile.boundingBox();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const hit = await page
+        .waitForFunction(() => window.__tap.drawn !== null, null, { timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!hit) {
+        const what = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120),
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        console.log(`  (tap on ${id} not taken, it hit: ${what})`);
+        missed++;
+        continue;
+      }
+      const tap = await page.evaluate(() => window.__tap);
+      tapTimes.push(tap.drawn - tap.down);
+      await page.waitForTimeout(300);
+      const paint = await page.evaluate(() => window.__tap.paint);
+      paintTimes.push(paint ?? 16);
+      upTimes.push(tap.click - tap.down);
+      renderTimes.push(tap.changed - tap.click);
+      await checked;
+      await tile.click();
+      await page.waitForFunction(
+        (seatId) =>
+          document.querySelector(`[data-seat-id="${seatId}"]`)?.getAttribute('data-state') === 'free',
+        id,
+      );
+    }
+    if (missed) console.log(`  ${missed} taps missed their seat and were left out`);
+    await closePlan();
+    console.log(`${target.code} (${target.layout}, ${target.seats} seats)`);
+    for (const [latency, { times, fromTap, early }] of Object.entries(planRuns)) {
+      const how = Number(latency) ? `reply held ${latency} ms` : 'reply at once';
+      console.log(`  plan reply -> plan drawn, ${how}: ${fmt(times)}`);
+      console.log(`    the reply landed before the page's first frame in ${early} of ${times.length} runs`);
+      console.log(`    tap on the trip -> plan drawn: ${fmt(fromTap)}`);
+    }
+    console.log(`  tap -> next paint (the browser's event timing, 16 = at most 16): ${fmt(paintTimes)}`);
+    console.log(`  tap -> seat drawn green (frame after the change): ${fmt(tapTimes)}`);
+    console.log(`    of which pointer-down -> click: ${fmt(upTimes)}`);
+    console.log(`    of which click -> seat changed in the page: ${fmt(renderTimes)}`);
+  }
 });

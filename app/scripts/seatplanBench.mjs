@@ -1,6 +1,54 @@
-// What the seat plan benchmarks share: the walk to the bus list as a customer makes it, the rows that
-// open which plan, and one opening of a plan measured from its reply and from the tap on the trip.
+// What the seat plan benchmarks share: a Chromium and a throw-away stand-in to run against, the walk
+// to the bus list as a customer makes it, the rows that open which plan, and one opening of a plan
+// measured from its reply and from the tap on the trip.
+import { chromium } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { proxyTo, serveBuild, startStandIn } from './buildServe.mjs';
+
 export const DEMO = { local: '9123456789', password: 'demo1234' };
+
+/**
+ * Runs `body({ tmp, browser, serve })` with a Chromium, a throw-away stand-in on a free port (its
+ * start-up notice off) and a temporary folder; `serve(dist)` serves a build against that stand-in and
+ * resolves with its address. All of it is stopped and removed after; a failure ends the process.
+ */
+export function runSeatPlanBench(prefix, body) {
+  const run = async () => {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+    const servers = [];
+    let service = null;
+    const browser = await chromium.launch({
+      executablePath: (await findChromium()).path,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      service = await startStandIn(path.join(tmp, 'db.sqlite'), { DEV_ENDPOINTS: '1' });
+      await fetch(`${service.url}/dev/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ show_announcement: 0 }),
+      });
+      const serve = async (dist) => {
+        const app = await serveBuild(dist, proxyTo(service.url));
+        servers.push(app.server);
+        return app.url.replace(/\/$/, '');
+      };
+      await body({ tmp, browser, serve });
+    } finally {
+      await browser.close();
+      service?.child.kill('SIGTERM');
+      for (const s of servers) s.close();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+  };
+  run().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
 
 /** Signs in through the login screen and searches Yangon to Mandalay; resolves with the bus rows. */
 export async function walkToBusList(page, base) {
