@@ -12,8 +12,15 @@ async function useLanguage(page: Page, lang: Lang): Promise<void> {
   if (lang === 'un') await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
 }
 
-/** Page transitions and fades have ended, overlays' too: colours are checked as they finally stand. */
+/**
+ * Page transitions and fades have ended, overlays' too: colours are checked as they finally stand. A
+ * passing toast (the start-up notice, a short hint) has gone first: it may start to fade out while the
+ * checker runs, and its colours would be measured half-way.
+ */
 async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast.vantor-notice-toast, ion-toast.auth-terms-toast')).toHaveCount(0, {
+    timeout: 10_000,
+  });
   await page.waitForTimeout(300);
   await settle(page);
   await page.waitForTimeout(200);
