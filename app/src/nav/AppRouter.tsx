@@ -119,7 +119,7 @@ function WaitForTab(): never {
  * tab it is a page that Ionic shows and hides like the screen's own.
  */
 function ScreenLoading({ page = false }: { page?: boolean }) {
-  const spinner = <div className="screen-loading__spinner" />;
+  const spinner = <div className="screen-loading__spinner progress-ring" />;
   return page ? (
     <IonPage className="screen-loading" role="progressbar" aria-label="Loading">
       {spinner}

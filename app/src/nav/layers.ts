@@ -34,20 +34,16 @@ export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 export class LayerStack {
   readonly layers = new Observable<readonly Layer[]>([]);
 
-  private set(next: readonly Layer[]): void {
-    this.layers.set(next);
-  }
-
   /** Opens a layer over entry `layer.index`; a layer still leaving is let go at once. */
   open(layer: Omit<Layer, 'covered' | 'entered' | 'closing'>): void {
     const staying = this.layers.value.filter((l) => !l.closing);
-    this.set([...staying, { ...layer, covered: false, entered: false, closing: false }]);
+    this.layers.set([...staying, { ...layer, covered: false, entered: false, closing: false }]);
   }
 
   /** The entrance of layer `move` has ended. */
   entered(move: number): void {
     if (this.layers.value.some((l) => l.move === move && !l.entered)) {
-      this.set(this.layers.value.map((l) => (l.move === move ? { ...l, entered: true } : l)));
+      this.layers.set(this.layers.value.map((l) => (l.move === move ? { ...l, entered: true } : l)));
     }
   }
 
@@ -61,7 +57,7 @@ export class LayerStack {
   closeShown(index: number): boolean {
     const top = this.shown(index);
     if (!top) return false;
-    this.set(this.layers.value.map((l) => (l === top ? { ...l, closing: true } : l)));
+    this.layers.set(this.layers.value.map((l) => (l === top ? { ...l, closing: true } : l)));
     return true;
   }
 
@@ -74,12 +70,12 @@ export class LayerStack {
     const next = before
       .filter((l) => (action === 'POP' ? l.index <= index : l.index < index))
       .map((l) => (action === 'PUSH' && !l.covered && !l.closing ? { ...l, covered: true } : l));
-    if (next.length !== before.length || next.some((l, i) => l !== before[i])) this.set(next);
+    if (next.length !== before.length || next.some((l, i) => l !== before[i])) this.layers.set(next);
   }
 
   /** A closed layer has finished leaving. */
   remove(move: number): void {
     const next = this.layers.value.filter((l) => l.move !== move);
-    if (next.length !== this.layers.value.length) this.set(next);
+    if (next.length !== this.layers.value.length) this.layers.set(next);
   }
 }

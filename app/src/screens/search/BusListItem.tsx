@@ -55,8 +55,9 @@ export default function BusListItem({ trip, onTap, opening = false }: BusListIte
       <div className="bus-row__price" data-testid="bus-price">
         {tripText(trip, 'price')} MMK
       </div>
-      {/* a turning ring of CSS alone (it turns off the main thread), shown after 150 ms by its style */}
-      {opening && <span className="bus-row__opening" data-testid="bus-row-opening" aria-hidden="true" />}
+      {opening && (
+        <span className="progress-ring bus-row__opening" data-testid="bus-row-opening" aria-hidden="true" />
+      )}
     </button>
   );
 }

@@ -36,6 +36,7 @@ let decoded: HTMLImageElement[] | null = null;
  * then paints them instead of decoding them first.
  */
 export function decodePictures(): void {
+  // the pictures' style rules go in now, rather than in the frame that draws the plan
   installSeatPictures();
   if (decoded || typeof Image === 'undefined') return;
   decoded = [...Object.values(seatPictures), driverPicture].map((src) => {
