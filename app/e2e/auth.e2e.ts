@@ -244,38 +244,38 @@ test.describe('login', () => {
   });
 });
 
+/** When each "setup" request of a page went out, from whichever of its threads it was sent. */
+const setupSent = new WeakMap<Page, number[]>();
+
 /**
- * Notes in the page when a login screen is put into the document and when the app sends "setup",
- * both on the page's own clock.
+ * Notes when a login screen is put into the document (in the page) and when the app sends "setup"
+ * (as the browser reports it), both on this machine's clock.
  */
 async function watchLoginAndSetup(page: Page): Promise<void> {
+  const sent: number[] = [];
+  setupSent.set(page, sent);
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/customer/v3/setup')) sent.push(Date.now());
+  });
   await page.addInitScript(() => {
-    const w = window as unknown as { loginShown: number[]; setupSent: number[] };
+    const w = window as unknown as { loginShown: number[] };
     w.loginShown = [];
-    w.setupSent = [];
-    const send = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (url.endsWith('/api/customer/v3/setup')) w.setupSent.push(performance.now());
-      return send(input, init);
-    };
     const login = '[data-testid="login-submit"]';
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
           if (node instanceof Element && (node.matches(login) || node.querySelector(login)))
-            w.loginShown.push(performance.now());
+            w.loginShown.push(Date.now());
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
 /** The setup requests sent since the last login screen was put into the document, in ms after that. */
-function setupsSinceLoginShown(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { loginShown: number[]; setupSent: number[] };
-    const shown = w.loginShown.at(-1) ?? Infinity;
-    return w.setupSent.filter((t) => t >= shown).map((t) => t - shown);
-  });
+async function setupsSinceLoginShown(page: Page): Promise<number[]> {
+  const shown = await page.evaluate(
+    () => (window as unknown as { loginShown: number[] }).loginShown.at(-1) ?? Infinity,
+  );
+  return (setupSent.get(page) ?? []).filter((t) => t >= shown).map((t) => t - shown);
 }
 
 /** Taps "Terms and Conditions" and gives the address of the page it opens, or null when none opens. */

@@ -105,6 +105,28 @@ export async function findPlans(page, rows) {
 }
 
 /**
+ * The end of the last "seatingplan" reply read by a worker of the page (the app's request worker), on
+ * the page's clock; the worker's record of it is cleared, so that the next opening finds its own.
+ */
+async function replyEndInWorker(page) {
+  for (let i = 0; i < 50; i++) {
+    for (const worker of page.workers()) {
+      const at = await worker.evaluate(() => {
+        const e = performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith('/seatingplan'))
+          .at(-1);
+        performance.clearResourceTimings();
+        return e ? performance.timeOrigin + e.responseEnd : null;
+      });
+      if (at !== null) return at - (await page.evaluate(() => performance.timeOrigin));
+    }
+    await page.waitForTimeout(20);
+  }
+  throw new Error('the seat plan reply was not seen, by the page or by its workers');
+}
+
+/**
  * Taps the trip on `row` and measures, to the frame after the plan's seats are in the page: from the
  * end of the "seatingplan" reply (resource timing) and from the tap. The reply is held back `latency`
  * ms as a phone network would (0: as the local stand-in sends it, while the page is still opening).
@@ -146,8 +168,9 @@ export async function measurePlanOpening(page, rows, row, latency) {
     mo.observe(document.body, { childList: true, subtree: true });
   });
   await rows.nth(row).click();
-  await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.replyEnd !== null);
+  await page.waitForFunction(() => window.__bench.drawn !== null);
   const b = await page.evaluate(() => window.__bench);
+  b.replyEnd ??= await replyEndInWorker(page);
   if (latency) await page.unroute('**/seatingplan', hold);
   return {
     reply: b.drawn - b.replyEnd,

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { Answer, Failure, FromWorker, ToWorker } from './requestJobs';
 
 /** What the transport hands back: the status and the raw body bytes, unread. */
 export interface HttpReply {
@@ -15,9 +16,9 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /**
  * POST `body` to `url` with exactly `headers`.
  *
- * In the browser this is `fetch` (no cookies, no cache). Inside the native shell it goes through
- * Capacitor's native HTTP, so the service needs no CORS. A transport failure or a request that takes
- * longer than `REQUEST_TIMEOUT_MS` rejects.
+ * In the browser this is `fetch` (no cookies, no cache), from the request worker once it runs and from
+ * the page until then. Inside the native shell it goes through Capacitor's native HTTP, so the service
+ * needs no CORS. A transport failure or a request that takes longer than `REQUEST_TIMEOUT_MS` rejects.
  */
 export async function httpPost(
   url: string,
@@ -25,6 +26,17 @@ export async function httpPost(
   body: string,
 ): Promise<HttpReply> {
   if (Capacitor.isNativePlatform()) return nativePost(url, headers, body);
+  const channel = requestWorker.state === 'ready' ? requestWorker.channel : null;
+  if (channel) return channel.post(url, headers, body);
+  try {
+    return await pagePost(url, headers, body);
+  } finally {
+    // started once the first request is out of the way, so that it never delays the first screen
+    if (requestWorker.state === 'none') scheduleWorkerStart();
+  }
+}
+
+async function pagePost(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
   const abort = new AbortController();
   const timer = setTimeout(
     () => abort.abort(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`)),
@@ -44,6 +56,129 @@ export async function httpPost(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The part of a `Worker` that the channel uses. */
+export interface WorkerLike {
+  postMessage(message: ToWorker): void;
+  terminate(): void;
+  onmessage: ((ev: MessageEvent<FromWorker>) => void) | null;
+  onerror: ((ev: Event) => void) | null;
+}
+
+/**
+ * The page's side of the request worker. A reply read by the page itself reaches the page's code only
+ * after several turns of its thread (the response, each part of the body, its end), each one waiting
+ * behind whatever the page is drawing; read by the worker, it comes over in one message. So a reply
+ * that lands while a screen opens is in the screen's hands a frame or two sooner.
+ */
+class RequestChannel {
+  private jobs = 0;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (r: HttpReply) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
+  >();
+
+  constructor(private readonly worker: WorkerLike) {}
+
+  post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
+    const id = ++this.jobs;
+    return new Promise<HttpReply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        this.worker.postMessage({ abort: id });
+        reject(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`));
+      }, REQUEST_TIMEOUT_MS);
+      this.waiting.set(id, { resolve, reject, timer });
+      this.worker.postMessage({ id, url, headers, body });
+    });
+  }
+
+  /** An answer of the worker. */
+  answered(message: Answer | Failure): void {
+    const job = this.waiting.get(message.id);
+    if (!job) return;
+    this.waiting.delete(message.id);
+    clearTimeout(job.timer);
+    if ('error' in message) job.reject(new Error(message.error));
+    else job.resolve({ status: message.status, body: new Uint8Array(message.body) });
+  }
+
+  /** The worker stopped: what it still had gets no reply (as on a dropped connection). */
+  stopped(): void {
+    for (const job of this.waiting.values()) {
+      clearTimeout(job.timer);
+      job.reject(new Error('the request worker stopped'));
+    }
+    this.waiting.clear();
+  }
+}
+
+/** none: not started; starting: made, not yet running; ready: requests go to it; off: page only. */
+const requestWorker: {
+  state: 'none' | 'starting' | 'ready' | 'off';
+  channel: RequestChannel | null;
+  worker: WorkerLike | null;
+} = { state: 'none', channel: null, worker: null };
+
+function makeWorker(): WorkerLike | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./requestWorker.ts', import.meta.url), {
+    type: 'module',
+  }) as unknown as WorkerLike;
+}
+
+function scheduleWorkerStart(): void {
+  requestWorker.state = 'starting';
+  const start = () => startRequestWorker();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 0);
+}
+
+/**
+ * Starts the request worker; the page goes on posting requests itself until the worker says it runs,
+ * and for good when it cannot start (no workers, or its script does not load) or stops.
+ */
+export function startRequestWorker(make: () => WorkerLike | null = makeWorker): void {
+  let worker: WorkerLike | null = null;
+  try {
+    worker = make();
+  } catch {
+    worker = null;
+  }
+  if (!worker) {
+    requestWorker.state = 'off';
+    return;
+  }
+  const w = worker;
+  const channel = new RequestChannel(w);
+  requestWorker.state = 'starting';
+  requestWorker.worker = w;
+  w.onmessage = (ev) => {
+    const message = ev.data;
+    if ('ready' in message) {
+      if (requestWorker.worker === w) {
+        requestWorker.state = 'ready';
+        requestWorker.channel = channel;
+      }
+    } else channel.answered(message);
+  };
+  w.onerror = () => {
+    if (requestWorker.worker === w) {
+      requestWorker.state = 'off';
+      requestWorker.channel = null;
+    }
+    channel.stopped();
+    w.terminate();
+  };
+}
+
+/** Back to posting from the page, the worker stopped (for tests). */
+export function stopRequestWorker(): void {
+  requestWorker.worker?.terminate();
+  requestWorker.state = 'none';
+  requestWorker.channel = null;
+  requestWorker.worker = null;
 }
 
 async function nativePost(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
