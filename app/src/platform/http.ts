@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { Answer, Failure, FromWorker, ToWorker } from './requestJobs';
+import { postInit, type Answer, type Failure, type FromWorker, type ToWorker } from './requestJobs';
 
 /** What the transport hands back: the status and the raw body bytes, unread. */
 export interface HttpReply {
@@ -43,15 +43,7 @@ async function pagePost(url: string, headers: Record<string, string>, body: stri
     REQUEST_TIMEOUT_MS,
   );
   try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers,
-      body,
-      credentials: 'omit',
-      cache: 'no-store',
-      redirect: 'follow',
-      signal: abort.signal,
-    });
+    const res = await fetch(url, postInit(headers, body, abort.signal));
     return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
   } finally {
     clearTimeout(timer);

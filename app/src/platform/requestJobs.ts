@@ -28,6 +28,19 @@ export interface Failure {
 }
 export type FromWorker = Ready | Answer | Failure;
 
+/** How the app posts a request, from either thread: no cookies, no cache. */
+export function postInit(headers: Record<string, string>, body: string, signal: AbortSignal): RequestInit {
+  return {
+    method: 'POST',
+    headers,
+    body,
+    credentials: 'omit',
+    cache: 'no-store',
+    redirect: 'follow',
+    signal,
+  };
+}
+
 /**
  * The worker's side: posts each request as the app's transport does (no cookies, no cache) and sends
  * back its whole reply, its body moved rather than copied. `send` is the worker's `postMessage`.
@@ -47,15 +60,7 @@ export function requestRunner(
     running.set(id, abort);
     void (async () => {
       try {
-        const res = await fetchImpl(url, {
-          method: 'POST',
-          headers,
-          body,
-          credentials: 'omit',
-          cache: 'no-store',
-          redirect: 'follow',
-          signal: abort.signal,
-        });
+        const res = await fetchImpl(url, postInit(headers, body, abort.signal));
         const bytes = await res.arrayBuffer();
         send({ id, status: res.status, body: bytes }, [bytes]);
       } catch (e) {
