@@ -26,13 +26,12 @@ export async function httpPost(
   body: string,
 ): Promise<HttpReply> {
   if (Capacitor.isNativePlatform()) return nativePost(url, headers, body);
-  const channel = requestWorker.state === 'ready' ? requestWorker.channel : null;
-  if (channel) return channel.post(url, headers, body);
+  if (requestWorker.ready) return requestWorker.ready.post(url, headers, body);
   try {
     return await pagePost(url, headers, body);
   } finally {
     // started once the first request is out of the way, so that it never delays the first screen
-    if (requestWorker.state === 'none') scheduleWorkerStart();
+    if (!requestWorker.started) scheduleWorkerStart();
   }
 }
 
@@ -106,12 +105,15 @@ class RequestChannel {
   }
 }
 
-/** none: not started; starting: made, not yet running; ready: requests go to it; off: page only. */
-const requestWorker: {
-  state: 'none' | 'starting' | 'ready' | 'off';
-  channel: RequestChannel | null;
-  worker: WorkerLike | null;
-} = { state: 'none', channel: null, worker: null };
+/**
+ * The request worker: `started` once it was asked for (it is not asked for again), `current` the one
+ * made last, `ready` its channel once it runs. Without a `ready` channel the page posts.
+ */
+const requestWorker: { started: boolean; current: WorkerLike | null; ready: RequestChannel | null } = {
+  started: false,
+  current: null,
+  ready: null,
+};
 
 function makeWorker(): WorkerLike | null {
   if (typeof Worker === 'undefined') return null;
@@ -121,7 +123,7 @@ function makeWorker(): WorkerLike | null {
 }
 
 function scheduleWorkerStart(): void {
-  requestWorker.state = 'starting';
+  requestWorker.started = true;
   const start = () => startRequestWorker();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
   else setTimeout(start, 0);
@@ -132,45 +134,34 @@ function scheduleWorkerStart(): void {
  * and for good when it cannot start (no workers, or its script does not load) or stops.
  */
 export function startRequestWorker(make: () => WorkerLike | null = makeWorker): void {
-  let worker: WorkerLike | null = null;
+  requestWorker.started = true;
+  let w: WorkerLike | null;
   try {
-    worker = make();
+    w = make();
   } catch {
-    worker = null;
+    w = null;
   }
-  if (!worker) {
-    requestWorker.state = 'off';
-    return;
-  }
-  const w = worker;
-  const channel = new RequestChannel(w);
-  requestWorker.state = 'starting';
-  requestWorker.worker = w;
-  w.onmessage = (ev) => {
-    const message = ev.data;
-    if ('ready' in message) {
-      if (requestWorker.worker === w) {
-        requestWorker.state = 'ready';
-        requestWorker.channel = channel;
-      }
-    } else channel.answered(message);
+  if (!w) return;
+  const made = w;
+  const channel = new RequestChannel(made);
+  requestWorker.current = made;
+  made.onmessage = (ev) => {
+    if (!('ready' in ev.data)) channel.answered(ev.data);
+    else if (requestWorker.current === made) requestWorker.ready = channel;
   };
-  w.onerror = () => {
-    if (requestWorker.worker === w) {
-      requestWorker.state = 'off';
-      requestWorker.channel = null;
-    }
+  made.onerror = () => {
+    if (requestWorker.current === made) requestWorker.ready = null;
     channel.stopped();
-    w.terminate();
+    made.terminate();
   };
 }
 
 /** Back to posting from the page, the worker stopped (for tests). */
 export function stopRequestWorker(): void {
-  requestWorker.worker?.terminate();
-  requestWorker.state = 'none';
-  requestWorker.channel = null;
-  requestWorker.worker = null;
+  requestWorker.current?.terminate();
+  requestWorker.started = false;
+  requestWorker.current = null;
+  requestWorker.ready = null;
 }
 
 async function nativePost(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
