@@ -176,7 +176,7 @@ test.describe('feedback', () => {
     expect(pictures.length).toBeGreaterThan(1);
     for (const src of pictures) expect(src.startsWith('data:image/png;base64,'), src.slice(0, 40)).toBe(true);
     // back on the list, the card is quiet again
-    await page.locator('.sp-header ion-button').first().click();
+    await page.locator('.sp-header .sp-back').first().click();
     await expect(row).toBeVisible();
     await expect(row.getByTestId('bus-row-opening')).toHaveCount(0);
   });

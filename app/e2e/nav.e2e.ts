@@ -163,7 +163,7 @@ test.describe('a screen opened as a layer', () => {
     // the plan still answers taps through the page stack over it
     await page.locator(`[data-seat-id="${id}"]`).click();
     await expect(page.locator(`[data-seat-id="${id}"]`)).toHaveAttribute('data-state', 'free');
-    await page.locator('.sp-header ion-button').first().click();
+    await page.locator('.sp-header .sp-back').first().click();
     await expect(page).toHaveURL(/\/bus-list$/);
     await expect(rows.first()).toBeVisible();
   });

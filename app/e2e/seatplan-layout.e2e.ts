@@ -270,11 +270,7 @@ test.describe('fixed seat plan layouts', () => {
 
       await shot(page, `seatplan-layout-${plan.code}`);
       // The back end of the coach.
-      await page
-        .locator('ion-content:has([data-layout])')
-        .evaluate((c) =>
-          (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        );
+      await page.locator('.sp-content:has([data-layout])').evaluate((c) => (c.scrollTop = c.scrollHeight));
       await page.waitForTimeout(300);
       await shot(page, `seatplan-layout-${plan.code}-back`);
     });

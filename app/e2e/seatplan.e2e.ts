@@ -142,7 +142,7 @@ test.describe('seat plan', () => {
         await page.waitForTimeout(500); // the page transition
         await shot(page, `seatplan-${code}`);
       }
-      await page.locator('.sp-header ion-button').first().click();
+      await page.locator('.sp-header .sp-back').first().click();
       await expect(rows.first()).toBeVisible();
     }
     expect([...seen].sort()).toEqual(
@@ -459,7 +459,7 @@ test.describe('seat plan', () => {
     await page.unroute('**/api/customer/v3/seatingplan');
     await failure.locator('[data-retry]').click();
     await expect(page.locator('[data-layout]')).toBeVisible();
-    await page.locator('.sp-header ion-button').first().click();
+    await page.locator('.sp-header .sp-back').first().click();
 
     // A plan whose counts are not decimal integers (the stand-in always sends good ones).
     await page.route('**/api/customer/v3/seatingplan', async (route) => {

@@ -73,7 +73,7 @@ export async function walkToBusList(page, base) {
 
 /** Back from the seat plan to the bus list, and a moment for the list to settle. */
 export async function closePlan(page, rows) {
-  await page.locator('.sp-header ion-button').first().click();
+  await page.locator('.sp-header .sp-back, .sp-header ion-button').first().click();
   await rows.first().waitFor();
   await page.waitForTimeout(300);
 }

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonAlert, IonButton, IonSpinner } from '@ionic/react';
 import { AllowController, SeatController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
 import { useText, text } from '../../core/i18n';
@@ -107,7 +106,7 @@ const BottomBar = memo(function BottomBar({
   const seats = useSelection(selection);
   const enabled = ready && !busy && seats.length === seatCount;
   return (
-    <div slot="fixed" className="sp-bar" data-bottom-bar>
+    <div className="sp-bar" data-bottom-bar>
       <div className="sp-bar-text">
         <div data-selected-seats>
           {t('Selected Seat(s) : ')}
@@ -120,9 +119,9 @@ const BottomBar = memo(function BottomBar({
       </div>
       <div className="sp-bar-side">
         {holdEndsAt !== null && <HoldCountdown endsAt={holdEndsAt} />}
-        <IonButton disabled={!enabled} onClick={onNext} data-next>
+        <button type="button" className="sp-next" disabled={!enabled} onClick={onNext} data-next>
           {busy ? <IonSpinner name="dots" /> : t('Next')}
-        </IonButton>
+        </button>
       </div>
     </div>
   );
@@ -210,20 +209,29 @@ export default function SeatPlanPage() {
   const shownFailure = failure ? failureText(failure) : null;
 
   return (
-    <IonPage>
-      <IonContent className="sp-content">
+    <div className="ion-page sp-page">
+      <div className="sp-content" data-plan-scroll>
         {loading && (
           <div className="sp-loading" data-plan-loading>
-            <IonSpinner name="crescent" />
+            <span
+              className="progress-ring sp-loading-ring"
+              role="progressbar"
+              aria-label={seatPlanText('loading')}
+            />
           </div>
         )}
         {/* Laid out already while the plan loads, out of sight (and out of the screen reader's reach):
             only the plan itself is new in the frame that draws it. */}
         <div className="sp-body" data-loading={loading || undefined}>
           <div className="sp-header">
-            <IonButton fill="clear" onClick={() => back()} aria-label={seatPlanText('back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <button
+              type="button"
+              className="sp-back"
+              onClick={() => back()}
+              aria-label={seatPlanText('back')}
+            >
+              <span className="sp-back-icon" aria-hidden="true" />
+            </button>
             <div className="sp-header-text">
               <div className="sp-route" data-route>
                 {routeText}
@@ -266,26 +274,26 @@ export default function SeatPlanPage() {
           )}
           <div className="sp-tail" />
         </div>
-        <BottomBar
-          selection={hold.selection}
-          seatCount={inputs?.seatCount ?? 0}
-          ready={!!plan}
-          busy={state.busy}
-          holdEndsAt={state.holdEndsAt}
-          onNext={onNext}
-          t={t}
+      </div>
+      <BottomBar
+        selection={hold.selection}
+        seatCount={inputs?.seatCount ?? 0}
+        ready={!!plan}
+        busy={state.busy}
+        holdEndsAt={state.holdEndsAt}
+        onNext={onNext}
+        t={t}
+      />
+      {/* mounted from the first expiry on: an alert element would cost the opening of every plan */}
+      {alertMounted.current && (
+        <IonAlert
+          isOpen={state.expired}
+          header={EXPIRY_TITLE}
+          backdropDismiss={false}
+          buttons={[{ text: 'OK', role: 'cancel' }]}
+          onDidDismiss={() => hold.acknowledgeExpiry()}
         />
-        {/* mounted from the first expiry on: an alert element would cost the opening of every plan */}
-        {alertMounted.current && (
-          <IonAlert
-            isOpen={state.expired}
-            header={EXPIRY_TITLE}
-            backdropDismiss={false}
-            buttons={[{ text: 'OK', role: 'cancel' }]}
-            onDidDismiss={() => hold.acknowledgeExpiry()}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+      )}
+    </div>
   );
 }

@@ -12,6 +12,7 @@ const TEXTS = {
   tryAgain: { en: 'Try again', un: 'ထပ်မံကြိုးစားပါ' },
   seat: { en: 'Seat', un: 'ထိုင်ခုံ' },
   back: { en: 'Back', un: 'နောက်သို့' },
+  loading: { en: 'Loading the seat plan', un: 'ထိုင်ခုံအစီအစဉ်ကို ရယူနေသည်' },
   holdLeft: { en: 'Seats held for', un: 'ထိုင်ခုံ ထိန်းထားချိန်' },
   lastMinute: {
     en: 'Less than a minute left to hold your seats. Press Next to keep them.',
