@@ -71,7 +71,10 @@ export async function walkToBusList(page, base) {
   return rows;
 }
 
-/** Back from the seat plan to the bus list, and a moment for the list to settle. */
+/**
+ * Back from the seat plan to the bus list, and a moment for the list to settle. The back button of
+ * builds before the page had plain elements too, for paired runs against them.
+ */
 export async function closePlan(page, rows) {
   await page.locator('.sp-header .sp-back, .sp-header ion-button').first().click();
   await rows.first().waitFor();

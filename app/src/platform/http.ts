@@ -35,12 +35,11 @@ export async function httpPost(
   }
 }
 
+const timedOut = () => new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`);
+
 async function pagePost(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
   const abort = new AbortController();
-  const timer = setTimeout(
-    () => abort.abort(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`)),
-    REQUEST_TIMEOUT_MS,
-  );
+  const timer = setTimeout(() => abort.abort(timedOut()), REQUEST_TIMEOUT_MS);
   try {
     const res = await fetch(url, postInit(headers, body, abort.signal));
     return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
@@ -78,7 +77,7 @@ class RequestChannel {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
         this.worker.postMessage({ abort: id });
-        reject(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`));
+        reject(timedOut());
       }, REQUEST_TIMEOUT_MS);
       this.waiting.set(id, { resolve, reject, timer });
       this.worker.postMessage({ id, url, headers, body });

@@ -210,7 +210,7 @@ export default function SeatPlanPage() {
 
   return (
     <div className="ion-page sp-page">
-      <div className="sp-content" data-plan-scroll>
+      <div className="sp-content">
         {loading && (
           <div className="sp-loading" data-plan-loading>
             <span
