@@ -1,22 +1,32 @@
-// Seat plan opening, this working tree against an earlier commit, side by side: both builds served
+// Seat plan opening and seat tap, this working tree against an earlier commit, side by side: both builds served
 // against one stand-in, each in a page of its own in one Chromium, their runs alternated, so that a
 // machine whose load changes from minute to minute weighs on both alike.
 //
 //   BENCH_BASE=<commit> npm run bench:seatplan:pair -w app
-//     (BENCH_BASE defaults to HEAD; CHROMIUM_PATH, BENCH_RUNS, BENCH_CPU, BENCH_LATENCY optional)
+//     (BENCH_BASE defaults to HEAD; CHROMIUM_PATH, BENCH_RUNS, BENCH_TAPS, BENCH_CPU, BENCH_LATENCY optional)
 //
 // Prints, for the 52-seat plan and the largest computed plan of the day, the medians of the plan
 // reply -> plan drawn and of the tap on the trip -> plan drawn, with the reply as the local stand-in
-// sends it and held back as over a phone network (as `bench:seatplan` measures them), base / this.
+// sends it and held back as over a phone network, and of a tap on a free seat -> the seat drawn
+// green (as `bench:seatplan` measures them), base / this. The machine's load moves the figures of
+// both sides alike, so their ratio holds from one run to the next where the figures do not.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, median } from './buildServe.mjs';
+
+/** "base / this ms (this as a share of base)" of two samples' medians. */
+const pair = (a, b) => {
+  const [x, y] = [median(a), median(b)];
+  return `${x.toFixed(1)} / ${y.toFixed(1)} ms (x${(y / x).toFixed(2)})`;
+};
 import {
   closePlan,
   findPlans,
+  freeSeats,
   measurePlanOpening,
+  measureSeatTap,
   runSeatPlanBench,
   walkToBusList,
 } from './seatplanBench.mjs';
@@ -25,6 +35,7 @@ const BASE = process.env.BENCH_BASE ?? 'HEAD';
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const LATENCY = Number(process.env.BENCH_LATENCY ?? 300);
+const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const git = (...args) => execFileSync('git', ['-C', repoDir, ...args], { encoding: 'utf8' }).trim();
@@ -62,7 +73,8 @@ runSeatPlanBench('bench-pair-', async ({ tmp, browser, serve }) => {
   }
 
   console.log(
-    `Seat plan opening, ${baseRev} / this tree, CPU slowed ${CPU}x, 390x844, ${RUNS} runs each, ` +
+    `Seat plan opening (${RUNS} runs each) and seat taps (up to ${TAPS} each), ${baseRev} / this tree, ` +
+      `CPU slowed ${CPU}x, 390x844, ` +
       `Chromium ${browser.version()}`,
   );
   for (const [i, plan] of sides[0].plans.entries()) {
@@ -84,9 +96,33 @@ runSeatPlanBench('bench-pair-', async ({ tmp, browser, serve }) => {
       const how = latency ? `reply held ${latency} ms` : 'reply at once';
       const [a, b] = res.map((x) => x[latency]);
       console.log(
-        `  ${how}: plan reply -> drawn ${median(a.reply).toFixed(1)} / ${median(b.reply).toFixed(1)} ms, ` +
-          `tap on the trip -> drawn ${median(a.tap).toFixed(1)} / ${median(b.tap).toFixed(1)} ms`,
+        `  ${how}: plan reply -> drawn ${pair(a.reply, b.reply)}, tap on the trip -> drawn ${pair(a.tap, b.tap)}`,
       );
     }
+
+    // Seat taps on the plan open on both sides: the same free seats, alternated.
+    for (const { page, rows, plans } of sides) {
+      await rows.nth(plans[i].row).click();
+      await page.locator('[data-layout] [data-seat-id]').first().waitFor();
+      await page.waitForTimeout(500);
+    }
+    const [freeBase, freeThis] = await Promise.all(sides.map((s) => freeSeats(s.page)));
+    const seats = freeBase.filter((id) => freeThis.includes(id)).slice(0, TAPS);
+    const taps = sides.map(() => ({ drawn: [], changed: [] }));
+    for (const [t, id] of seats.entries()) {
+      for (const s of t % 2 ? [1, 0] : [0, 1]) {
+        const m = await measureSeatTap(sides[s].page, id);
+        if (!m) continue;
+        taps[s].drawn.push(m.drawn);
+        taps[s].changed.push(m.changed);
+      }
+    }
+    for (const { page, rows } of sides) await closePlan(page, rows);
+    const [ta, tb] = taps;
+    console.log(
+      `  seat tap: pointer-down -> seat drawn green ${pair(ta.drawn, tb.drawn)}, ` +
+        `click -> seat changed ${pair(ta.changed, tb.changed)} ` +
+        `(n=${ta.drawn.length} / ${tb.drawn.length})`,
+    );
   }
 });

@@ -15,7 +15,9 @@ import { buildApp, median } from './buildServe.mjs';
 import {
   closePlan as backToList,
   findPlans,
+  freeSeats,
   measurePlanOpening,
+  measureSeatTap,
   runSeatPlanBench,
   walkToBusList,
 } from './seatplanBench.mjs';
@@ -67,80 +69,17 @@ runSeatPlanBench('bench-seatplan-', async ({ tmp, browser, serve }) => {
     let missed = 0;
     const paintTimes = [];
     const renderTimes = [];
-    const free = await page
-      .locator('[data-seat-id][data-state="free"]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-seat-id')));
-    for (let t = 0; t < Math.min(TAPS, free.length); t++) {
-      const id = free[t];
-      const tile = page.locator(`[data-seat-id="${id}"]`);
-      // In the middle of the screen, clear of the bottom bar.
-      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await page.waitForTimeout(100);
-      await page.evaluate((seatId) => {
-        const el = document.querySelector(`[data-seat-id="${seatId}"]`);
-        window.__tap = { down: null, click: null, changed: null, drawn: null, paint: null };
-        // The browser's own input-to-next-paint of the tap (Event Timing; reported from 16 ms up).
-        const po = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            if (e.name === 'click' && e.target && el.contains(e.target)) {
-              window.__tap.paint = e.duration;
-              po.disconnect();
-            }
-          }
-        });
-        po.observe({ type: 'event', durationThreshold: 16 });
-        el.addEventListener('click', (e) => (window.__tap.click = e.timeStamp), {
-          once: true,
-          capture: true,
-        });
-        el.addEventListener('pointerdown', (e) => (window.__tap.down = e.timeStamp), {
-          once: true,
-          capture: true,
-        });
-        const mo = new MutationObserver(() => {
-          if (el.getAttribute('data-state') === 'selected') {
-            mo.disconnect();
-            window.__tap.changed = performance.now();
-            requestAnimationFrame(() => {
-              const ch = (window.__benchChannel = new MessageChannel());
-              ch.port1.onmessage = () => (window.__tap.drawn = performance.now());
-              ch.port2.postMessage(0);
-            });
-          }
-        });
-        mo.observe(el, { attributes: true, attributeFilter: ['data-state'] });
-      }, id);
-      const checked = page.waitForResponse((r) => r.url().endsWith('/check-avaliable')).catch(() => null);
-      // A plain tap at the seat's middle: no actionability checks of the driver inside the measurement.
-      const box = await tile.boundingBox();
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const hit = await page
-        .waitForFunction(() => window.__tap.drawn !== null, null, { timeout: 5000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!hit) {
-        const what = await page.evaluate(
-          ({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120),
-          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-        );
-        console.log(`  (tap on ${id} not taken, it hit: ${what})`);
+    const free = await freeSeats(page);
+    for (const id of free.slice(0, TAPS)) {
+      const tap = await measureSeatTap(page, id);
+      if (!tap) {
         missed++;
         continue;
       }
-      const tap = await page.evaluate(() => window.__tap);
-      tapTimes.push(tap.drawn - tap.down);
-      await page.waitForTimeout(300);
-      const paint = await page.evaluate(() => window.__tap.paint);
-      paintTimes.push(paint ?? 16);
-      upTimes.push(tap.click - tap.down);
-      renderTimes.push(tap.changed - tap.click);
-      await checked;
-      await tile.click();
-      await page.waitForFunction(
-        (seatId) =>
-          document.querySelector(`[data-seat-id="${seatId}"]`)?.getAttribute('data-state') === 'free',
-        id,
-      );
+      tapTimes.push(tap.drawn);
+      paintTimes.push(tap.paint);
+      upTimes.push(tap.up);
+      renderTimes.push(tap.changed);
     }
     if (missed) console.log(`  ${missed} taps missed their seat and were left out`);
     await closePlan();

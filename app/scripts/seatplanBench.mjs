@@ -181,3 +181,84 @@ export async function measurePlanOpening(page, rows, row, latency) {
     early: b.opened === null || b.opened > b.replyEnd,
   };
 }
+
+/** The free seats of the open plan, front to back. */
+export function freeSeats(page) {
+  return page
+    .locator('[data-seat-id][data-state="free"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-seat-id')));
+}
+
+/**
+ * Taps the free seat `id` of the open plan and measures, from the pointer-down: the click, the seat
+ * changed in the page, the frame after that change, and the browser's own input-to-next-paint
+ * (Event Timing, reported from 16 ms up: 16 stands for at most 16). Then waits for the seat's hold
+ * and taps it free again. Resolves with null when the tap hit something else (logged).
+ */
+export async function measureSeatTap(page, id) {
+  const tile = page.locator(`[data-seat-id="${id}"]`);
+  // In the middle of the screen, clear of the bottom bar.
+  await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(100);
+  await page.evaluate((seatId) => {
+    const el = document.querySelector(`[data-seat-id="${seatId}"]`);
+    window.__tap = { down: null, click: null, changed: null, drawn: null, paint: null };
+    const po = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'click' && e.target && el.contains(e.target)) {
+          window.__tap.paint = e.duration;
+          po.disconnect();
+        }
+      }
+    });
+    po.observe({ type: 'event', durationThreshold: 16 });
+    el.addEventListener('click', (e) => (window.__tap.click = e.timeStamp), { once: true, capture: true });
+    el.addEventListener('pointerdown', (e) => (window.__tap.down = e.timeStamp), {
+      once: true,
+      capture: true,
+    });
+    const mo = new MutationObserver(() => {
+      if (el.getAttribute('data-state') === 'selected') {
+        mo.disconnect();
+        window.__tap.changed = performance.now();
+        requestAnimationFrame(() => {
+          const ch = (window.__benchChannel = new MessageChannel());
+          ch.port1.onmessage = () => (window.__tap.drawn = performance.now());
+          ch.port2.postMessage(0);
+        });
+      }
+    });
+    mo.observe(el, { attributes: true, attributeFilter: ['data-state'] });
+  }, id);
+  const checked = page.waitForResponse((r) => r.url().endsWith('/check-avaliable')).catch(() => null);
+  // A plain tap at the seat's middle: no actionability checks of the driver inside the measurement.
+  const box = await tile.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const hit = await page
+    .waitForFunction(() => window.__tap.drawn !== null, null, { timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!hit) {
+    const what = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120), {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    console.log(`  (tap on ${id} not taken, it hit: ${what})`);
+    return null;
+  }
+  const tap = await page.evaluate(() => window.__tap);
+  await page.waitForTimeout(300);
+  const paint = await page.evaluate(() => window.__tap.paint);
+  await checked;
+  await tile.click();
+  await page.waitForFunction(
+    (seatId) => document.querySelector(`[data-seat-id="${seatId}"]`)?.getAttribute('data-state') === 'free',
+    id,
+  );
+  return {
+    drawn: tap.drawn - tap.down,
+    up: tap.click - tap.down,
+    changed: tap.changed - tap.click,
+    paint: paint ?? 16,
+  };
+}
