@@ -240,6 +240,33 @@ test.describe('seat plan', () => {
     await expect(next).not.toHaveAttribute('disabled', '');
   });
 
+  test('a tap leaves the focus where it was; the keyboard reaches, selects and releases a seat', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(page, DEMO.phone, DEMO.password);
+    await openBusList(page);
+    await openTrip(page, page.getByTestId('bus-row').first());
+    const [a, b] = await freeSeatIds(page, 2);
+    await seat(page, a!).click();
+    await expect(seat(page, a!)).toHaveAttribute('data-state', 'selected');
+    await expect(seat(page, a!)).not.toBeFocused();
+    await seat(page, a!).click();
+    await expect(seat(page, a!)).toHaveAttribute('data-state', 'free');
+
+    // From seat a to the next seat in the plan's order, and Space and Enter on it.
+    await seat(page, a!).focus();
+    await page.keyboard.press('Tab');
+    await expect(seat(page, b!)).toBeFocused();
+    const held = page.waitForResponse((r) => r.url().endsWith('/api/customer/v3/check-avaliable'));
+    await page.keyboard.press('Space');
+    await expect(seat(page, b!)).toHaveAttribute('data-state', 'selected');
+    await expect(seat(page, b!)).toHaveAttribute('aria-pressed', 'true');
+    await held;
+    await page.keyboard.press('Enter');
+    await expect(seat(page, b!)).toHaveAttribute('data-state', 'free');
+  });
+
   test('a seat another customer holds turns green at the tap and white again at the refusal', async ({
     page,
     serviceUrl,

@@ -59,6 +59,10 @@ describe('drawn plan', () => {
     fireEvent.click(tile('7').querySelector('.sp-label')!);
     fireEvent.click(tile('3'));
     expect(onTap.mock.calls).toEqual([['7']]);
+    // a press on a free seat does not take the focus (fireEvent is false when the default is
+    // prevented); elsewhere in the plan the browser's own handling stands
+    expect(fireEvent.mouseDown(tile('7').querySelector('.sp-label')!)).toBe(false);
+    expect(fireEvent.mouseDown(tile('3'))).toBe(true);
 
     renders.length = 0;
     act(() => selection.set(['9', '7']));

@@ -89,6 +89,16 @@ export const PlanView = memo(function PlanView({
     if (target) onTap(target.dataset.seatId ?? '');
   };
 
+  /**
+   * A press on a free seat leaves the focus where it is. Moving it would run, in the tap's own task,
+   * every focus listener of the page (the overlays' focus trap looks through the whole document for
+   * open overlays) and restyle the seat's ancestors, for a focus ring that a pointer never shows.
+   * Keyboard and screen reader users reach, focus and press the seats as before.
+   */
+  const onMouseDown = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target instanceof Element && e.target.closest(FREE_SEAT)) e.preventDefault();
+  };
+
   const style = {
     '--sw': `${sizes.width}px`,
     '--sh': `${sizes.height}px`,
@@ -105,6 +115,7 @@ export const PlanView = memo(function PlanView({
       data-layout={layout.name}
       data-plan-code={plan.seatingPlan}
       onClick={onClick}
+      onMouseDown={onMouseDown}
     />
   );
 });
