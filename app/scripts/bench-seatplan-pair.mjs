@@ -1,6 +1,6 @@
-// Seat plan opening and seat tap, this working tree against an earlier commit, side by side: both builds served
-// against one stand-in, each in a page of its own in one Chromium, their runs alternated, so that a
-// machine whose load changes from minute to minute weighs on both alike.
+// Seat plan opening and seat tap, this working tree against an earlier commit, side by side: both
+// builds served against one stand-in, each in a page of its own in one Chromium, their runs
+// alternated, so that a machine whose load changes from minute to minute weighs on both alike.
 //
 //   BENCH_BASE=<commit> npm run bench:seatplan:pair -w app
 //     (BENCH_BASE defaults to HEAD; CHROMIUM_PATH, BENCH_RUNS, BENCH_TAPS, BENCH_CPU, BENCH_LATENCY optional)
@@ -15,18 +15,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, median } from './buildServe.mjs';
-
-/** "base / this ms (this as a share of base)" of two samples' medians. */
-const pair = (a, b) => {
-  const [x, y] = [median(a), median(b)];
-  return `${x.toFixed(1)} / ${y.toFixed(1)} ms (x${(y / x).toFixed(2)})`;
-};
 import {
   closePlan,
   findPlans,
   freeSeats,
   measurePlanOpening,
   measureSeatTap,
+  openPlan,
   runSeatPlanBench,
   walkToBusList,
 } from './seatplanBench.mjs';
@@ -37,6 +32,12 @@ const CPU = Number(process.env.BENCH_CPU ?? 4);
 const LATENCY = Number(process.env.BENCH_LATENCY ?? 300);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** "base / this ms (this as a share of base)" of two samples' medians. */
+const pair = (a, b) => {
+  const [x, y] = [median(a), median(b)];
+  return `${x.toFixed(1)} / ${y.toFixed(1)} ms (x${(y / x).toFixed(2)})`;
+};
 
 const git = (...args) => execFileSync('git', ['-C', repoDir, ...args], { encoding: 'utf8' }).trim();
 
@@ -74,8 +75,7 @@ runSeatPlanBench('bench-pair-', async ({ tmp, browser, serve }) => {
 
   console.log(
     `Seat plan opening (${RUNS} runs each) and seat taps (up to ${TAPS} each), ${baseRev} / this tree, ` +
-      `CPU slowed ${CPU}x, 390x844, ` +
-      `Chromium ${browser.version()}`,
+      `CPU slowed ${CPU}x, 390x844, Chromium ${browser.version()}`,
   );
   for (const [i, plan] of sides[0].plans.entries()) {
     const res = sides.map(() => ({ 0: { reply: [], tap: [] }, [LATENCY]: { reply: [], tap: [] } }));
@@ -102,8 +102,7 @@ runSeatPlanBench('bench-pair-', async ({ tmp, browser, serve }) => {
 
     // Seat taps on the plan open on both sides: the same free seats, alternated.
     for (const { page, rows, plans } of sides) {
-      await rows.nth(plans[i].row).click();
-      await page.locator('[data-layout] [data-seat-id]').first().waitFor();
+      await openPlan(page, rows, plans[i].row);
       await page.waitForTimeout(500);
     }
     const [freeBase, freeThis] = await Promise.all(sides.map((s) => freeSeats(s.page)));

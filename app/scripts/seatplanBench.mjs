@@ -81,6 +81,14 @@ export async function closePlan(page, rows) {
   await page.waitForTimeout(300);
 }
 
+/** Taps the trip on `row` and waits for its plan to be drawn; resolves with the plan's element. */
+export async function openPlan(page, rows, row) {
+  await rows.nth(row).click();
+  const layout = page.locator('[data-layout]');
+  await layout.locator('[data-seat-id]').first().waitFor();
+  return layout;
+}
+
 /**
  * Which row draws which plan (opened once each, unthrottled): the 52-seat plan and the largest
  * computed plan of the day.
@@ -89,9 +97,7 @@ export async function findPlans(page, rows) {
   const plans = [];
   const n = await rows.count();
   for (let i = 0; i < n; i++) {
-    await rows.nth(i).click();
-    const layout = page.locator('[data-layout]');
-    await layout.waitFor();
+    const layout = await openPlan(page, rows, i);
     plans.push({
       row: i,
       code: await layout.getAttribute('data-plan-code'),
