@@ -11,7 +11,7 @@ const PickListHost = lazy(() =>
 );
 // Listens for the app's returns to the front and for deep links, to find a payment again.
 const PaymentRecovery = lazy(() =>
-  import('./screens/payment/PaymentRecovery').then((m) => ({ default: m.PaymentRecovery })),
+  import('./booking/PaymentRecovery').then((m) => ({ default: m.PaymentRecovery })),
 );
 
 // The classic (Material) look everywhere; the back button is always dispatched through Ionic so

@@ -14,7 +14,7 @@ import { clearAndOpen } from './nav';
 import { initI18n } from './core/i18n';
 import { StoreUnavailable } from './screens/start/StoreUnavailable';
 import { resetAnnouncementTurn } from './screens/start/announcement';
-import { pruneKeptPasses } from './screens/ticket/keptPasses';
+import { pruneKeptPasses } from './booking/keptPasses';
 import App from './App';
 
 let root: Root | null = null;

@@ -11,11 +11,11 @@ import { useText } from '../../core/i18n';
 import { clearAndOpen, push } from '../../nav';
 import { launchUrl } from '../../platform/launcher';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import type { ProfileEditInputs } from '../info/profile/inputs';
+import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import { showRequestFailure } from './failure';
 import type { RegisterInputs } from './inputs';
 import { signIn } from './signIn';
-import { blurActive, blurOutsideFields } from './focus';
+import { blurActive, blurOutsideFields } from '../../ui/focus';
 import PhoneRow from '../../ui/PhoneRow';
 import './auth.css';
 

@@ -10,7 +10,7 @@ import { useText } from '../../core/i18n';
 import { back, clearAndOpen, useScreenInputs } from '../../nav';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showRequestFailure } from './failure';
-import { blurActive, blurOutsideFields } from './focus';
+import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { ResetPasswordInputs } from './inputs';
 import { BackArrow } from '../../ui/BackArrow';
 import './auth.css';

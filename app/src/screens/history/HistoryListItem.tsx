@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
-import { textForm } from '../search/trip';
+import { textForm } from '../../booking/trip';
 import { badgeColour, tapOf, type HistoryRow } from './historyLists';
 
 function Pair({ caption, value, lines }: { caption: string; value: string; lines?: number }) {

@@ -4,7 +4,7 @@ import { store } from '../../core/store';
 import { stubFetch, type SeenRequest } from '../../core/testing/fakeService';
 import { entryFor, inputsFor, setNavigator } from '../../nav';
 import { webKv } from '../../platform/kv';
-import type { TicketDetailsInputs } from '../ticket/inputs';
+import type { TicketDetailsInputs } from '../../booking/ticket';
 import HistoryPage from './HistoryPage';
 
 const TICKETS: Record<string, Record<string, unknown>> = {

@@ -19,8 +19,8 @@ import { push } from '../../nav';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import { TabHeader } from '../../ui/TabHeader';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
-import { textForm } from '../search/trip';
-import type { TicketDetailsInputs, TicketRecord } from '../ticket/inputs';
+import { textForm } from '../../booking/trip';
+import type { TicketDetailsInputs, TicketRecord } from '../../booking/ticket';
 import { HistoryListItem } from './HistoryListItem';
 import {
   EMPTY_HISTORY,
@@ -30,9 +30,9 @@ import {
   type HistoryLists,
   type HistoryRow,
 } from './historyLists';
-import { keptPassOf, upcomingPasses, type KeptPass } from '../ticket/keptPasses';
-import { savedOfflineText } from '../ticket/offlineMark';
-import { orderDetailFields } from '../ticket/orderDetail';
+import { keptPassOf, upcomingPasses, type KeptPass } from '../../booking/keptPasses';
+import { savedOfflineText } from '../../booking/offlineMark';
+import { orderDetailFields } from '../../booking/orderDetail';
 import './history.css';
 
 /** Pull-to-refresh waits this long before it loads again. */

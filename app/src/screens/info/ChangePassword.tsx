@@ -9,7 +9,7 @@ import { BackArrow } from '../../ui/BackArrow';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import { TextField } from '../../ui/TextField';
-import { blurActive, blurOutsideFields } from '../auth/focus';
+import { blurActive, blurOutsideFields } from '../../ui/focus';
 import { replyText } from './settings/replyText';
 import './settings/settings.css';
 

@@ -10,7 +10,7 @@ import { BackArrow } from '../../ui/BackArrow';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import PhoneRow from '../../ui/PhoneRow';
-import { blurActive, blurOutsideFields } from '../auth/focus';
+import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
 import './settings/settings.css';

@@ -10,7 +10,7 @@ import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
 import { TextField } from '../../ui/TextField';
-import { blurActive, blurOutsideFields } from '../auth/focus';
+import { blurActive, blurOutsideFields } from '../../ui/focus';
 import './settings/settings.css';
 
 /**

@@ -39,7 +39,7 @@ import {
   infoTexts,
   languageCaption,
 } from './infopage/infoFields';
-import type { ProfileEditInputs } from './profile/inputs';
+import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import './infopage/info.css';
 
 /** A stored record, or null when it is missing or cannot be read (the page then shows placeholders). */

@@ -9,7 +9,7 @@ import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import { OtpField } from '../../ui/OtpField';
 import { TextField } from '../../ui/TextField';
-import { blurActive, blurOutsideFields } from '../auth/focus';
+import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
 import './settings/settings.css';

@@ -13,7 +13,7 @@ import { TextField } from '../../ui/TextField';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import IdentityDialog, { type NrcParts } from './profile/IdentityDialog';
-import type { ProfileEditInputs } from './profile/inputs';
+import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import {
   dobRange,
   dobText,

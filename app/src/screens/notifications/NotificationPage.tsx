@@ -9,7 +9,7 @@ import { SafeHtml } from '../../ui/SafeHtml';
 import { Slideshow } from '../../ui/Slideshow';
 import { TabHeader } from '../../ui/TabHeader';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
-import { textForm } from '../search/trip';
+import { textForm } from '../../booking/trip';
 import { notificationsOf, plainBody, slidePictures, type NotificationRecord } from './notifications';
 import './notifications.css';
 

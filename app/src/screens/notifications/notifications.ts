@@ -1,4 +1,4 @@
-import { textForm } from '../search/trip';
+import { textForm } from '../../booking/trip';
 
 /** One notification of the customer: its "title" and its "body" (HTML), kept as the service sent them. */
 export type NotificationRecord = Readonly<Record<string, unknown>>;

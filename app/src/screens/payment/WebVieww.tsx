@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { isSuccess, type Envelope } from '../../core/client/envelope';
-import { orderDetailFields } from '../ticket/orderDetail';
+import { orderDetailFields } from '../../booking/orderDetail';
 import { text } from '../../core/i18n';
 import { CheckPromoController, OrderController } from '../../core/operations/controllers';
 import { store } from '../../core/store';
@@ -22,14 +22,14 @@ import { createPaymentWebView, type PaymentWebView } from '../../platform/webvie
 import { PaymentChannel } from '../../platform/paymentChannel';
 import { subscribeDeepLinks } from '../../platform/deepLinks';
 import { back, push, useScreenInputs } from '../../nav';
-import { openPassAfterPayment } from './passOpening';
-import { setPaymentPageOrder, ticketOf } from './recovery';
+import { openPassAfterPayment } from '../../booking/passOpening';
+import { setPaymentPageOrder, ticketOf } from '../../booking/recovery';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { refusalText } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
-import type { WebViewwInputs } from './inputs';
-import { deepLinkOrderId, isIntentStart, isPaymentFinished } from './pageRules';
+import type { WebViewwInputs } from '../../booking/paymentInputs';
+import { deepLinkOrderId, isIntentStart, isPaymentFinished } from '../../booking/pageRules';
 import './payment.css';
 
 /** How long the ticket waits after a payment finished on the gateway's pages. */

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { isDiscounted, tripText, type TripRecord } from './trip';
+import { isDiscounted, tripText, type TripRecord } from '../../booking/trip';
 
 interface BusListItemProps {
   trip: TripRecord;

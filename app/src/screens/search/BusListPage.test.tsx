@@ -20,7 +20,7 @@ vi.mock('../../core/operations/controllers', () => ({
 import { takeEarlyPlan } from './seatplan/planRequest';
 import type { BusListInputs } from './buslist/inputs';
 import type { SeatPlanInputs } from './seatplan/inputs';
-import { decodeSearchReply, type TripRecord } from './trip';
+import { decodeSearchReply, type TripRecord } from '../../booking/trip';
 
 const trip = (over: Record<string, unknown>): TripRecord => ({
   tripid: 'T1',

@@ -9,7 +9,7 @@ import type { BusListInputs } from './buslist/inputs';
 import type { SeatPlanInputs } from './seatplan/inputs';
 import { planRequestFields, sendPlanEarly } from './seatplan/planRequest';
 import { SeatController } from '../../core/operations/controllers';
-import { reversedRouteText, type TripRecord } from './trip';
+import { reversedRouteText, type TripRecord } from '../../booking/trip';
 import './buslist/buslist.css';
 
 /** Seat hold time when no setup is stored (or it names none). */

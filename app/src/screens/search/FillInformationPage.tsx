@@ -9,7 +9,7 @@ import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
 import { TextField } from '../../ui/TextField';
 import { message } from '../../ui/messages';
 import { splitRoute } from './seatplan/route';
-import { textForm } from './trip';
+import { textForm } from '../../booking/trip';
 import type { FillInformationInputs } from './seatplan/inputs';
 import type { ConfirmTripInputs } from './confirm/inputs';
 import {

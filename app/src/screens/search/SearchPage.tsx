@@ -10,8 +10,8 @@ import { Marquee } from '../../ui/Marquee';
 import { Slideshow } from '../../ui/Slideshow';
 import { showToast } from '../../ui/toast';
 import { noticeText } from './home/searchForm';
-import { UnpaidBanner } from '../payment/UnpaidBanner';
-import { textForm } from './trip';
+import { UnpaidBanner } from '../../booking/UnpaidBanner';
+import { textForm } from '../../booking/trip';
 import './home/home.css';
 
 /** The service tiles, in two rows of four. Their names are shown as written. */

@@ -7,7 +7,7 @@ import { useObservable } from '../../core/observable';
 import { back, push, useBackButton, useScreenInputs } from '../../nav';
 import { showToast } from '../../ui/toast';
 import { connectionErrorText, refusalText, showConnectionError, toastRefusal } from '../../ui/ErrorBanner';
-import { reversedRouteText, textForm } from './trip';
+import { reversedRouteText, textForm } from '../../booking/trip';
 import type { SeatPlanInputs } from './seatplan/inputs';
 import { countOf } from './seatplan/planRecord';
 import { buildLayout, seatSizes } from './seatplan/layout';

@@ -39,7 +39,7 @@ import {
   stepPassengers,
   type DateTexts,
 } from './home/searchForm';
-import { decodeSearchReply } from './trip';
+import { decodeSearchReply } from '../../booking/trip';
 import './home/home.css';
 
 /** The prompt shown after the service refused a search for an incomplete profile. */

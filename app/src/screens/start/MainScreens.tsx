@@ -9,8 +9,8 @@ import { currentModel } from '../../core/setup';
 import { screens } from '../../nav/screens';
 import { TabRoutesContext } from '../../nav';
 import { takeAnnouncementTurn } from './announcement';
-import { recoveryEnv } from '../payment/PaymentRecovery';
-import { checkPendingPayment } from '../payment/recovery';
+import { recoveryEnv } from '../../booking/PaymentRecovery';
+import { checkPendingPayment } from '../../booking/recovery';
 import './MainScreens.css';
 import './start.css';
 

@@ -5,7 +5,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useText } from '../../core/i18n';
 import { clearAndOpen, useScreenInputs } from '../../nav';
-import type { ProfileEditInputs } from '../info/profile/inputs';
+import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import type { OnboardingInputs } from './inputs';
 import './start.css';
 

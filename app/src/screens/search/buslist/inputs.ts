@@ -1,4 +1,4 @@
-import type { SearchResult } from '../trip';
+import type { SearchResult } from '../../../booking/trip';
 
 /** Inputs of `BusListPage`, set by the search form after a successful search. */
 export interface BusListInputs {

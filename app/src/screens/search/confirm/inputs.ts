@@ -1,4 +1,4 @@
-import type { TripRecord } from '../trip';
+import type { TripRecord } from '../../../booking/trip';
 import type { DepartSummary, JsonObject } from '../seatplan/inputs';
 import type { BookModel, BookModelR } from '../fillinfo/booking';
 

@@ -1,4 +1,4 @@
-import { textForm } from '../trip';
+import { textForm } from '../../../booking/trip';
 import type { JsonObject } from '../seatplan/inputs';
 
 /** The price fields of a plan's route element, as the booking service sends them. */

@@ -1,7 +1,7 @@
 import { composeNrc, type NRCState } from '../../../core/setup';
 import type { UpdateProfileModel, UserModel } from '../../../core/store';
 import type { SelectedListItem } from '../../../ui/dropdown';
-import { textForm } from '../trip';
+import { textForm } from '../../../booking/trip';
 import type { FillInformationInputs } from '../seatplan/inputs';
 import { bookModelsFrom, type BookingFields, type BookModel, type BookModelR } from './booking';
 

@@ -3,7 +3,7 @@
  * Records travel in memory with the navigation move (never through the address).
  */
 
-import type { TripRecord } from '../trip';
+import type { TripRecord } from '../../../booking/trip';
 
 /** A JSON object as the booking service sent it (a plan object, a reply). */
 export type JsonObject = Readonly<Record<string, unknown>>;

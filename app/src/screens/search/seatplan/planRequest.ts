@@ -1,6 +1,6 @@
 import type { Fields } from '../../../core/client/fields';
 import type { Reply } from '../../../core/client/post';
-import { textForm } from '../trip';
+import { textForm } from '../../../booking/trip';
 import type { SeatPlanInputs } from './inputs';
 
 /** The fields of the plan request of the depart trip, or of the return trip. */

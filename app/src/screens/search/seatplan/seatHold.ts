@@ -2,7 +2,7 @@ import type { Fields } from '../../../core/client/fields';
 import type { Reply } from '../../../core/client/post';
 import { isSuccess, isTokenMismatch } from '../../../core/client/envelope';
 import { Observable } from '../../../core/observable';
-import { textForm } from '../trip';
+import { textForm } from '../../../booking/trip';
 import { HoldTimer } from './holdTimer';
 import type { DepartSummary, FillInformationInputs, SeatPlanInputs } from './inputs';
 import { planObjectOf, readPlan, type PlanRecord } from './planRecord';

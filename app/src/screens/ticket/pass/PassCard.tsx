@@ -1,8 +1,8 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { SafeHtml } from '../../../ui/SafeHtml';
 import { message } from '../../../ui/messages';
-import { textForm } from '../../search/trip';
-import type { TicketRecord } from '../inputs';
+import { textForm } from '../../../booking/trip';
+import type { TicketRecord } from '../../../booking/ticket';
 // inside the pass's own code, so that the card (and its picture) is whole without a connection
 import passLogo from '../../../../public/assets/logo/app_logo.png?inline';
 

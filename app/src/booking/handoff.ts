@@ -1,8 +1,8 @@
-import { isSuccess, type Envelope } from '../../core/client/envelope';
-import type { Fields } from '../../core/client/fields';
-import { text } from '../../core/i18n';
-import { PaymentContorller } from '../../core/operations/controllers';
-import { store } from '../../core/store';
+import { isSuccess, type Envelope } from '../core/client/envelope';
+import type { Fields } from '../core/client/fields';
+import { text } from '../core/i18n';
+import { PaymentContorller } from '../core/operations/controllers';
+import { store } from '../core/store';
 import { keepPendingPayment } from './pending';
 import { buildPaymentForm, isAllowedGatewayAddress, valueText, type FormIndent } from './paymentForm';
 

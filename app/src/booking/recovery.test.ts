@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../../core/store';
-import { keptPassOf } from '../ticket/keptPasses';
+import { store } from '../core/store';
+import { keptPassOf } from './keptPasses';
 import { keepPendingPayment, readPendingPayment } from './pending';
 import {
   checkPendingPayment,

@@ -1,6 +1,6 @@
-import { push } from '../../nav';
-import type { TicketDetailsInputs, TicketRecord } from '../ticket/inputs';
-import { orderIdOf } from '../ticket/keptPasses';
+import { push } from '../nav';
+import type { TicketDetailsInputs, TicketRecord } from './ticket';
+import { orderIdOf } from './keptPasses';
 
 /** A pass of the same booking asked for again within this time is already on its way. */
 const SAME_PASS_MS = 10_000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubFetch } from '../../core/testing/fakeService';
-import { store } from '../../core/store';
+import { stubFetch } from '../core/testing/fakeService';
+import { store } from '../core/store';
 import { startPayment } from './handoff';
 
 beforeEach(async () => {

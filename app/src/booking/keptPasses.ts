@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
-import { store } from '../../core/store';
-import { parseStored } from '../../core/store/zodText';
-import { textForm } from '../search/trip';
-import type { TicketRecord } from './inputs';
+import { store } from '../core/store';
+import { parseStored } from '../core/store/zodText';
+import { textForm } from './trip';
+import type { TicketRecord } from './ticket';
 
 /**
  * Boarding passes kept on the phone, so that a pass opened once can be shown again at a bus station

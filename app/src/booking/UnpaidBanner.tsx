@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useLanguage } from '../../core/i18n';
-import { useObservable } from '../../core/observable';
-import { push } from '../../nav';
-import { showConnectionError } from '../../ui/ErrorBanner';
-import { message } from '../../ui/messages';
-import { textForm } from '../search/trip';
+import { useLanguage } from '../core/i18n';
+import { useObservable } from '../core/observable';
+import { push } from '../nav';
+import { showConnectionError } from '../ui/ErrorBanner';
+import { message } from '../ui/messages';
+import { textForm } from './trip';
 import { startPayment } from './handoff';
 import { showHandoffFailure } from './handoffFailure';
-import type { WebViewwInputs } from './inputs';
+import type { WebViewwInputs } from './paymentInputs';
 import { payLater, unpaidBooking } from './recovery';
-import './payment.css';
+import './unpaidBanner.css';
 
 /**
  * The home page's word about a booking whose payment started but did not end: "Pay now" starts the

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
-import { store } from '../../core/store';
-import { parseStored } from '../../core/store/zodText';
+import { store } from '../core/store';
+import { parseStored } from '../core/store/zodText';
 
 /**
  * The payment under way: kept in the store from the moment a payment starts, so that a payment made

@@ -4,7 +4,7 @@
  * escaped for HTML, so a quote or a "<" in a passenger's name arrives at the gateway as typed and
  * can neither end an attribute nor add markup.
  */
-import { escapeHtml } from '../../core/html';
+import { escapeHtml } from '../core/html';
 
 /** The hidden fields taken from the reply's "post_data", in their order after "name". */
 export const GATEWAY_FIELDS = [

@@ -1,6 +1,6 @@
-import type { Fields } from '../../core/client/fields';
-import { text } from '../../core/i18n';
-import { store } from '../../core/store';
+import type { Fields } from '../core/client/fields';
+import { text } from '../core/i18n';
+import { store } from '../core/store';
 
 /**
  * The booking-detail request for one order of the signed-in customer, in the language on display:

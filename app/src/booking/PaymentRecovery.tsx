@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { OrderController } from '../../core/operations/controllers';
-import { store } from '../../core/store';
-import { currentPath } from '../../nav';
-import { screens } from '../../nav/screens';
-import { onReturnToFront, startedWithLink } from '../../platform/appShell';
-import { subscribeDeepLinks } from '../../platform/deepLinks';
-import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { message } from '../../ui/messages';
-import { orderDetailFields } from '../ticket/orderDetail';
+import { OrderController } from '../core/operations/controllers';
+import { store } from '../core/store';
+import { currentPath } from '../nav';
+import { screens } from '../nav/screens';
+import { onReturnToFront, startedWithLink } from '../platform/appShell';
+import { subscribeDeepLinks } from '../platform/deepLinks';
+import { CustomSnackBars } from '../ui/CustomSnackBars';
+import { message } from '../ui/messages';
+import { orderDetailFields } from './orderDetail';
 import { openPassAfterPayment } from './passOpening';
 import { checkPendingPayment, orderFetchOf, type RecoveryEnv } from './recovery';
 

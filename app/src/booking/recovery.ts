@@ -1,8 +1,8 @@
-import { isSuccess, isTokenMismatch, type Envelope } from '../../core/client/envelope';
-import { Observable } from '../../core/observable';
-import { textForm } from '../search/trip';
-import type { TicketRecord } from '../ticket/inputs';
-import { keepPass, orderIdOf } from '../ticket/keptPasses';
+import { isSuccess, isTokenMismatch, type Envelope } from '../core/client/envelope';
+import { Observable } from '../core/observable';
+import { textForm } from './trip';
+import type { TicketRecord } from './ticket';
+import { keepPass, orderIdOf } from './keptPasses';
 import { clearPendingPayment, readPendingPayment, type PendingPayment } from './pending';
 import { deepLinkOrderId } from './pageRules';
 

@@ -1,6 +1,6 @@
-import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showRefusal } from '../../ui/ErrorBanner';
-import { message } from '../../ui/messages';
+import { CustomSnackBars } from '../ui/CustomSnackBars';
+import { showRefusal } from '../ui/ErrorBanner';
+import { message } from '../ui/messages';
 import type { HandoffResult } from './handoff';
 
 /** The error banner of a payment start that did not yield a payment form. */

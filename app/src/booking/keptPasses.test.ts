@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../../core/store';
+import { store } from '../core/store';
 import {
   departureMoment,
   keepPass,
