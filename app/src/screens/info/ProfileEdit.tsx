@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonDatetime, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { errorMessage, isSuccess, TOKEN_MISMATCH } from '../../core/client/envelope';
@@ -12,6 +12,8 @@ import { LabelledDropDown } from '../../ui/Constants';
 import { TextField } from '../../ui/TextField';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { settleFields, useZawgyiField } from '../../ui/zawgyi/field';
+import { ZawgyiNote } from '../../ui/zawgyi/ZawgyiNote';
 import IdentityDialog, { type NrcParts } from './profile/IdentityDialog';
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import {
@@ -155,6 +157,15 @@ export default function ProfileEdit() {
   const setText = (key: keyof ProfileTexts) => (value: string) =>
     setTexts((old) => ({ ...old, [key]: value }));
 
+  // Zawgyi typed in the texts that go to the service is taken as Unicode, with a note.
+  const nameZawgyi = useZawgyiField(texts.name, setText('name'));
+  const addressZawgyi = useZawgyiField(texts.address, setText('address'));
+  const passportZawgyi = useZawgyiField(texts.passport, setText('passport'));
+  const otherZawgyi = useZawgyiField(texts.other, setText('other'));
+  const identityZawgyi = idType === 'Passport' ? passportZawgyi : idType === 'Other' ? otherZawgyi : null;
+  // a second tap on "Save" while the texts are being judged is dropped
+  const settling = useRef(false);
+
   /**
    * The first-time editor's way back signs the customer out like every other logout: the store is
    * erased and the four master-data tables are fetched again, so that the next customer (or the next
@@ -187,6 +198,16 @@ export default function ProfileEdit() {
       new CustomSnackBars().snackBarError(FILL_ALL_FIELDS);
       return;
     }
+    if (settling.current) return;
+    settling.current = true;
+    const converted = await settleFields([
+      nameZawgyi,
+      addressZawgyi,
+      ...(identityZawgyi ? [identityZawgyi] : []),
+    ]);
+    settling.current = false;
+    // a text converted only now stays on the form with its note, for the customer to see
+    if (converted) return;
     await setProfile();
   }
 
@@ -248,8 +269,10 @@ export default function ProfileEdit() {
           data-testid="profile-name"
           label={t('Name')}
           value={texts.name}
-          onValue={setText('name')}
+          onValue={nameZawgyi.onValue}
+          onIonBlur={nameZawgyi.onLeave}
         />
+        <ZawgyiNote field={nameZawgyi} testId="profile-name-zawgyi" />
         <TextField
           className={`profile-field${emailError ? ' ion-invalid ion-touched' : ''}`}
           data-testid="profile-email"
@@ -281,6 +304,7 @@ export default function ProfileEdit() {
           <span className="profile-box-label">{t('NRC')}</span>
           <span className="profile-box-value">{identityText(texts, idType)}</span>
         </button>
+        {identityZawgyi && !dialogOpen && <ZawgyiNote field={identityZawgyi} testId="profile-nrc-zawgyi" />}
         <button
           type="button"
           className="profile-box"
@@ -295,8 +319,10 @@ export default function ProfileEdit() {
           data-testid="profile-address"
           label={t('Address')}
           value={texts.address}
-          onValue={setText('address')}
+          onValue={addressZawgyi.onValue}
+          onIonBlur={addressZawgyi.onLeave}
         />
+        <ZawgyiNote field={addressZawgyi} testId="profile-address-zawgyi" />
         <div className="profile-field" data-testid="profile-state">
           <LabelledDropDown
             hint={stateName !== '' ? stateName : 'Choose'}
@@ -341,6 +367,8 @@ export default function ProfileEdit() {
             onPassport={setText('passport')}
             other={texts.other}
             onOther={setText('other')}
+            passportZawgyi={passportZawgyi}
+            otherZawgyi={otherZawgyi}
             onSubmitted={(nrc) => {
               if (nrc !== undefined) setText('nrc')(nrc);
               setDialogOpen(false);

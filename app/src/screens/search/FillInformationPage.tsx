@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
@@ -8,6 +8,8 @@ import { back, push, useScreenInputs } from '../../nav';
 import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
 import { TextField } from '../../ui/TextField';
 import { message } from '../../ui/messages';
+import { settleFields, useZawgyiField } from '../../ui/zawgyi/field';
+import { ZawgyiNote } from '../../ui/zawgyi/ZawgyiNote';
 import { splitRoute } from './seatplan/route';
 import { textForm } from '../../booking/trip';
 import type { FillInformationInputs } from './seatplan/inputs';
@@ -128,13 +130,25 @@ export default function FillInformationPage() {
     (value: PassengerForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
 
+  // Zawgyi typed in the texts that go to the service is taken as Unicode, with a note.
+  const nameZawgyi = useZawgyiField(form.name, set('name'));
+  const idNumberZawgyi = useZawgyiField(form.idNumber, set('idNumber'));
+  // a second tap while the texts are being judged is dropped
+  const settling = useRef(false);
+
   const roundTrip = inputs?.roundTrip === true;
   const route = splitRoute(inputs?.routeText ?? '');
 
-  const makeBooking = (bookFlag: boolean) => {
+  const makeBooking = async (bookFlag: boolean) => {
     if (!inputs) return;
     setShowErrors(true);
     if (!isValid(errors)) return;
+    if (settling.current) return;
+    settling.current = true;
+    const converted = await settleFields(form.idType === 'NRC' ? [nameZawgyi] : [nameZawgyi, idNumberZawgyi]);
+    settling.current = false;
+    // a text converted only now stays on the form with its note, for the passenger to see
+    if (converted) return;
     const customerId = opened.user?.customer_id ?? store.read('customerID') ?? '';
     const { bookModel, bookModelR } = makeBookingRecords(
       inputs,
@@ -175,8 +189,10 @@ export default function FillInformationPage() {
           label={t('Name')}
           value={form.name}
           errorText=""
-          onValue={set('name')}
+          onValue={nameZawgyi.onValue}
+          onIonBlur={nameZawgyi.onLeave}
         />
+        <ZawgyiNote field={nameZawgyi} testId="fi-name-zawgyi" />
         <TextField
           className={`fi-field${invalid(errors.phone !== null)}`}
           data-testid="fi-phone"
@@ -287,9 +303,11 @@ export default function FillInformationPage() {
             label={form.idType}
             value={form.idNumber}
             errorText=""
-            onValue={set('idNumber')}
+            onValue={idNumberZawgyi.onValue}
+            onIonBlur={idNumberZawgyi.onLeave}
           />
         )}
+        {form.idType !== 'NRC' && <ZawgyiNote field={idNumberZawgyi} testId="fi-id-number-zawgyi" />}
 
         <hr className="fi-divider" />
         <div className="fi-caption">Pick Up Place</div>
@@ -335,10 +353,15 @@ export default function FillInformationPage() {
         )}
       </IonContent>
       <IonFooter className="fi-footer">
-        <IonButton fill="outline" className="fi-book" data-testid="fi-book" onClick={() => makeBooking(true)}>
+        <IonButton
+          fill="outline"
+          className="fi-book"
+          data-testid="fi-book"
+          onClick={() => void makeBooking(true)}
+        >
           BOOK
         </IonButton>
-        <IonButton className="fi-buy" data-testid="fi-buy" onClick={() => makeBooking(false)}>
+        <IonButton className="fi-buy" data-testid="fi-buy" onClick={() => void makeBooking(false)}>
           {t('BUY')}
         </IonButton>
       </IonFooter>

@@ -15,6 +15,8 @@ import {
 import { TextField } from '../../../ui/TextField';
 import { NRCState } from '../../../core/setup';
 import { LabelledDropDown } from '../../../ui/Constants';
+import type { ZawgyiField } from '../../../ui/zawgyi/field';
+import { ZawgyiNote } from '../../../ui/zawgyi/ZawgyiNote';
 import { ID_TYPES, submitIdentity, type IdType } from './profileForm';
 
 export interface NrcParts {
@@ -34,6 +36,9 @@ export interface IdentityDialogProps {
   onPassport: (v: string) => void;
   other: string;
   onOther: (v: string) => void;
+  /** Zawgyi taken as Unicode in the passport and other numbers (their changes go through these). */
+  passportZawgyi?: ZawgyiField;
+  otherZawgyi?: ZawgyiField;
   /** "Submit" passed: the composed NRC for an NRC, nothing for the other types. */
   onSubmitted: (nrc?: string) => void;
   /** The dialog was left without "Submit" (the system back action). */
@@ -55,7 +60,12 @@ export default function IdentityDialog(props: IdentityDialogProps) {
     text: i.label,
   }));
 
-  function submit(): void {
+  const numberZawgyi =
+    idType === 'Passport' ? props.passportZawgyi : idType === 'Other' ? props.otherZawgyi : undefined;
+
+  async function submit(): Promise<void> {
+    // a number converted only now stays in the dialog with its note
+    if (numberZawgyi && (await numberZawgyi.settle())) return;
     const result = submitIdentity(idType, parts, props.passport, props.other);
     if (result.kind === 'invalid') {
       setInvalid(result.field);
@@ -155,13 +165,21 @@ export default function IdentityDialog(props: IdentityDialogProps) {
               label={idType}
               value={idType === 'Passport' ? props.passport : props.other}
               onValue={(v) => {
-                if (idType === 'Passport') props.onPassport(v);
+                if (numberZawgyi) numberZawgyi.onValue(v);
+                else if (idType === 'Passport') props.onPassport(v);
                 else props.onOther(v);
               }}
+              onIonBlur={numberZawgyi?.onLeave}
             />
+            {numberZawgyi && <ZawgyiNote field={numberZawgyi} testId="identity-number-zawgyi" />}
           </div>
         )}
-        <IonButton expand="block" className="profile-save" data-testid="identity-submit" onClick={submit}>
+        <IonButton
+          expand="block"
+          className="profile-save"
+          data-testid="identity-submit"
+          onClick={() => void submit()}
+        >
           Submit
         </IonButton>
       </IonContent>
