@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useShownText } from './zawgyi/shown';
 import './Marquee.css';
 
 interface MarqueeProps {
@@ -18,13 +19,15 @@ interface MarqueeProps {
  * leaves at the left, then starts again. The scroll is a CSS animation (runs on the compositor).
  */
 export function Marquee({
-  text,
+  text: sent,
   height = 50,
   background,
   color = '#052f33',
   speed = 60,
   className,
 }: MarqueeProps) {
+  // the service's text, in Unicode when it is judged Zawgyi
+  const text = useShownText(sent);
   const textRef = useRef<HTMLSpanElement>(null);
   const [seconds, setSeconds] = useState(10);
 

@@ -1,16 +1,19 @@
 import { useEffect, useState } from 'react';
 import { IonToast } from '@ionic/react';
 import { currentNotices, dismissNotice, subscribeNotices, type Notice, type Notices } from './notices';
+import { useShownText } from './zawgyi/shown';
 import './notices.css';
 
 function NoticeToast({ notice }: { notice: Notice }) {
   const snack = notice.kind !== 'toast';
+  // a refusal's "error_msg" or the start-up notice, in Unicode when it is judged Zawgyi
+  const message = useShownText(notice.message);
   return (
     <IonToast
       isOpen
       position={snack ? 'top' : 'bottom'}
       header={notice.title}
-      message={notice.message}
+      message={message}
       duration={notice.durationMs}
       cssClass={`vantor-notice vantor-notice-${notice.kind}`}
       data-testid={`notice-${notice.kind}`}

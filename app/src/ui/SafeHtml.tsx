@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { launchUrl } from '../platform/launcher';
+import { useShownHtml } from './zawgyi/shown';
 
 /**
  * What service-supplied HTML (notices, trip information, insurance text, notifications) may hold:
@@ -78,9 +79,9 @@ function openLink(e: MouseEvent<HTMLDivElement>): void {
   void launchUrl(target.getAttribute('href') ?? '', 'in-app');
 }
 
-/** Renders service-supplied HTML, sanitised. */
+/** Renders service-supplied HTML, sanitised; its text shown in Unicode when it is judged Zawgyi. */
 export function SafeHtml({ html, className, style, ...rest }: SafeHtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const clean = useShownHtml(useMemo(() => sanitizeHtml(html), [html]));
   return (
     <div
       className={className}

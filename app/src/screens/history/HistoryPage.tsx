@@ -19,6 +19,7 @@ import { push } from '../../nav';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import { TabHeader } from '../../ui/TabHeader';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
+import { ShownText } from '../../ui/zawgyi/shown';
 import { textForm } from '../../booking/trip';
 import type { TicketDetailsInputs, TicketRecord } from '../../booking/ticket';
 import { HistoryListItem } from './HistoryListItem';
@@ -195,7 +196,9 @@ export default function HistoryPage() {
             {!loaded ? (
               showSpinner && <IonSpinner name="crescent" data-testid="history-loading" />
             ) : (
-              <span data-testid="history-empty-text">{error ?? '...'}</span>
+              <span data-testid="history-empty-text">
+                <ShownText text={error ?? '...'} />
+              </span>
             )}
           </div>
         )}

@@ -12,6 +12,7 @@ import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
 import { connectionErrorText, refusalText, showConnectionError } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
+import { ShownText } from '../../ui/zawgyi/shown';
 import {
   BUILT_IN_CITIES,
   FIRST_CITY_ID,
@@ -36,8 +37,12 @@ function initialCities(): { cities: readonly SelectedListItem[]; stored: boolean
 function StationListItem({ station }: { station: Station }) {
   return (
     <div className="stations-item" data-testid="station-card">
-      <div className="stations-item__address">{stationText(station.address_en)}</div>
-      <div className="stations-item__phones">{stationText(station.phones_en)}</div>
+      <div className="stations-item__address">
+        <ShownText text={stationText(station.address_en)} />
+      </div>
+      <div className="stations-item__phones">
+        <ShownText text={stationText(station.phones_en)} />
+      </div>
     </div>
   );
 }
@@ -155,7 +160,9 @@ export default function StationList() {
           </div>
         ) : (
           <div className="stations-empty" data-testid="stations-empty">
-            <span data-testid="stations-message">{error}</span>
+            <span data-testid="stations-message">
+              <ShownText text={error} />
+            </span>
             <span className="stations-empty__dot" aria-hidden="true" />
           </div>
         )}

@@ -9,6 +9,7 @@ import { SafeHtml } from '../../ui/SafeHtml';
 import { Slideshow } from '../../ui/Slideshow';
 import { TabHeader } from '../../ui/TabHeader';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
+import { ShownText } from '../../ui/zawgyi/shown';
 import { textForm } from '../../booking/trip';
 import { notificationsOf, plainBody, slidePictures, type NotificationRecord } from './notifications';
 import './notifications.css';
@@ -19,8 +20,12 @@ function NotificationListItem({ item, onOpen }: { item: NotificationRecord; onOp
     <button type="button" className="noti-item" onClick={onOpen} data-testid="notification-row">
       <img className="noti-item__logo" src="assets/logo/app_logo.png" alt="" />
       <span className="noti-item__text">
-        <span className="noti-item__title">{textForm(item['title'])}</span>
-        <span className="noti-item__body">{plainBody(item['body'])}</span>
+        <span className="noti-item__title">
+          <ShownText text={textForm(item['title'])} />
+        </span>
+        <span className="noti-item__body">
+          <ShownText text={plainBody(item['body'])} />
+        </span>
       </span>
     </button>
   );
@@ -44,7 +49,7 @@ function NotificationDialog({
       {item && (
         <div className="noti-dialog__box">
           <h2 className="noti-dialog__title" data-testid="notification-title">
-            {textForm(item['title'])}
+            <ShownText text={textForm(item['title'])} />
           </h2>
           <SafeHtml
             className="noti-dialog__body"

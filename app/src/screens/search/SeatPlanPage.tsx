@@ -7,6 +7,7 @@ import { useObservable } from '../../core/observable';
 import { back, push, useBackButton, useScreenInputs } from '../../nav';
 import { showToast } from '../../ui/toast';
 import { connectionErrorText, refusalText, showConnectionError, toastRefusal } from '../../ui/ErrorBanner';
+import { ShownText } from '../../ui/zawgyi/shown';
 import { reversedRouteText, textForm } from '../../booking/trip';
 import type { SeatPlanInputs } from './seatplan/inputs';
 import { countOf } from './seatplan/planRecord';
@@ -244,7 +245,9 @@ export default function SeatPlanPage() {
           </div>
           {shownFailure ? (
             <div className="sp-failure" data-plan-failure>
-              <div>{shownFailure.message}</div>
+              <div>
+                <ShownText text={shownFailure.message} />
+              </div>
               {shownFailure.retry && (
                 <IonButton onClick={() => void hold.fetchSeatingPlan()} data-retry>
                   {seatPlanText('tryAgain')}
