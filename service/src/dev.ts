@@ -1,11 +1,12 @@
 // Developer conveniences of the stand-in (never part of the real service): OTP look-up and changes
-// to the setup record for a test, a refusal of the next payment start.
+// to the setup record for a test, a refusal of the next payment start, a notification added.
 import type { FastifyInstance } from 'fastify';
 import { isNonDevelopmentRun, type ServiceSettings } from './config.js';
 import type { ServiceDeps } from './deps.js';
 import { latestOtp } from './db/otps.js';
 import { defaultSetup, readSetup, writeSetup } from './db/setup.js';
 import { refuseNextPaymentStart } from './areas/payment.js';
+import { isoDate } from './db/trips.js';
 
 /** The line the stand-in prints at start about its development helpers. */
 export function devEndpointsNotice(settings: ServiceSettings, env: NodeJS.ProcessEnv = process.env): string {
@@ -64,6 +65,29 @@ export function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): void
     }
     refuseNextPaymentStart(db, message);
     return { ok: true };
+  });
+
+  // Body: {"title_en", "title_mm", "body_en", "body_mm"}, texts stored as sent (the bodies are
+  // HTML), and optionally "customer_id" (without it, every customer's). Dated today: listed first.
+  app.post('/dev/notifications', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const texts = ['title_en', 'title_mm', 'body_en', 'body_mm'].map((k) => body[k]);
+    const customer = body.customer_id;
+    if (
+      !texts.every((t) => typeof t === 'string') ||
+      !(customer === undefined || /^\d+$/.test(String(customer)))
+    ) {
+      return reply
+        .status(400)
+        .send({ error: 'Send {"title_en", "title_mm", "body_en", "body_mm"} as texts' });
+    }
+    const row = db
+      .prepare(
+        `INSERT INTO notifications (customer_id, title_en, title_mm, body_en, body_mm, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(customer === undefined ? null : Number(customer), ...(texts as string[]), isoDate(clock()));
+    return { ok: true, id: String(row.lastInsertRowid) };
   });
 
   app.post('/dev/settings/reset', async () => {
