@@ -21,8 +21,7 @@ export function ZawgyiNote({ field, testId }: { field: ZawgyiField; testId?: str
             <span lang="en">{NOTE_TEXTS.changed.en}</span> <span lang="my">{NOTE_TEXTS.changed.my}</span>
           </p>
           <button type="button" className="zawgyi-note__keep" onClick={field.keepAsTyped} data-zawgyi-keep>
-            <span lang="en">{NOTE_TEXTS.keep.en}</span>
-            <span lang="my">{NOTE_TEXTS.keep.my}</span>
+            <span lang="en">{NOTE_TEXTS.keep.en}</span> <span lang="my">{NOTE_TEXTS.keep.my}</span>
           </button>
         </div>
       )}

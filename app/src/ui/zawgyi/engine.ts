@@ -1,7 +1,14 @@
 // The Zawgyi detector and converter, loaded in a chunk of their own (`load.ts`) the first time a
 // field or a shown text holds Myanmar letters.
 import { ZawgyiConverter, ZawgyiDetector } from 'myanmar-tools';
-import { unicodeHtmlOf, unicodeOf as judgeText, type Detection } from './judge';
+import {
+  htmlConversionOf,
+  textConversionOf,
+  unicodeHtmlOf,
+  unicodeOf as judgeText,
+  type Conversion,
+  type Detection,
+} from './judge';
 
 /**
  * The detector reads its model (Base64 text inside the package) with Node's `new Buffer(text,
@@ -37,4 +44,14 @@ export function unicodeOf(text: string): string | null {
 /** The Unicode form of service HTML judged Zawgyi, or null. */
 export function unicodeHtml(html: string): string | null {
   return unicodeHtmlOf(html, detection);
+}
+
+/** The conversion of a shown text judged Zawgyi, to be made a little at a time, or null. */
+export function textConversion(text: string): Conversion | null {
+  return textConversionOf(text, detection);
+}
+
+/** The conversion of service HTML judged Zawgyi, to be made a little at a time, or null. */
+export function htmlConversion(html: string): Conversion | null {
+  return htmlConversionOf(html, detection);
 }

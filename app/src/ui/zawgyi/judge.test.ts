@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CITIES, NOTIFICATIONS, NRC_CODES, PLACES, STATES, STATIONS } from '../../../../service/src/db/data';
 import { un } from '../../core/i18n/un';
-import { unicodeHtml, unicodeOf } from './engine';
+import { htmlConversion, unicodeHtml, unicodeOf } from './engine';
 
 // Zawgyi texts and the Unicode texts they stand for.
 const ZAWGYI: ReadonlyArray<readonly [what: string, zawgyi: string, unicode: string]> = [
@@ -75,7 +75,7 @@ describe('judging a whole text', () => {
 function appBurmeseTexts(): string[] {
   const src = path.resolve(__dirname, '../..');
   const files = (fs.readdirSync(src, { recursive: true }) as string[]).filter(
-    (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
+    (f) => /\.tsx?$/.test(f) && !/\.(test|bench)\.tsx?$/.test(f),
   );
   const literal = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\]|\\.)*)`/g;
   const out: string[] = [];
@@ -126,6 +126,16 @@ describe('judging service HTML', () => {
     expect(unicodeHtml('<p>ကားအခ်ိန္ <b>ေျပာင္းလဲ</b> ပါသည္</p><a href="https://x.example/ေ">ၾကည့္ရန္</a>')).toBe(
       '<p>ကားအချိန် <b>ပြောင်းလဲ</b> ပါသည်</p><a href="https://x.example/ေ">ကြည့်ရန်</a>',
     );
+  });
+
+  it('converts a long notice a stretch at a time, to the same HTML as all at once', () => {
+    const long = '<p>ကားအခ်ိန္ <b>ေျပာင္းလဲ</b> ပါသည္။ Bus 12</p>'.repeat(20);
+    const conversion = htmlConversion(long)!;
+    let steps = 1;
+    while (!conversion.step(() => false)) steps += 1;
+    expect(steps).toBeGreaterThanOrEqual(60);
+    expect(conversion.result()).toBe(unicodeHtml(long));
+    expect(conversion.result()).toBe('<p>ကားအချိန် <b>ပြောင်းလဲ</b> ပါသည်။ Bus 12</p>'.repeat(20));
   });
 
   it('leaves Unicode and Latin HTML alone', () => {

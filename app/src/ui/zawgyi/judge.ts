@@ -59,15 +59,22 @@ export function hasZawgyiOnlySequence(text: string): boolean {
 }
 
 /**
- * The Unicode form of a text judged Zawgyi, or null when it is not judged so (no Myanmar letter, the
- * detector below the threshold, nothing that only Zawgyi writes, or nothing that the conversion
- * would change). Only the stretches of Myanmar letters are converted: Latin letters, digits,
+ * Whether a text is judged Zawgyi: it holds Myanmar letters, the detector gives it the threshold or
+ * more, and it holds something that only Zawgyi writes.
+ */
+export function judgedZawgyi(text: string, detection: Detection): boolean {
+  return (
+    hasMyanmar(text) && detection.zawgyiProbability(text) >= ZAWGYI_THRESHOLD && hasZawgyiOnlySequence(text)
+  );
+}
+
+/**
+ * The Unicode form of a text judged Zawgyi, or null when it is not judged so (or the conversion
+ * would change nothing). Only the stretches of Myanmar letters are converted: Latin letters, digits,
  * punctuation and spaces stay exactly as they were.
  */
 export function unicodeOf(text: string, detection: Detection): string | null {
-  if (!hasMyanmar(text)) return null;
-  if (!(detection.zawgyiProbability(text) >= ZAWGYI_THRESHOLD)) return null;
-  if (!hasZawgyiOnlySequence(text)) return null;
+  if (!judgedZawgyi(text, detection)) return null;
   const converted = convertStretches(text, detection);
   return converted === text ? null : converted;
 }
@@ -81,19 +88,79 @@ export function convertStretches(text: string, detection: Detection): string {
   );
 }
 
+/** The conversion of a text judged Zawgyi, made a little at a time (`step`). */
+export interface Conversion {
+  /** Converts stretches until `more()` says to stop; true once everything is converted. */
+  step: (more: () => boolean) => boolean;
+  /** The converted text (once `step` has said true), or null when the conversion changed nothing. */
+  result: () => string | null;
+}
+
 /**
- * The Unicode form of a piece of HTML judged Zawgyi, or null. Its text (the text nodes, each one
- * apart) is judged as a whole and converted node by node; elements and attributes stay as they are.
+ * Converts the Myanmar stretches of several pieces of text one stretch at a time, so that a long
+ * text takes a few idle periods rather than one long task; `assemble` makes the result of them.
  */
-export function unicodeHtmlOf(html: string, detection: Detection): string | null {
+function stepwise(
+  pieces: readonly string[],
+  detection: Detection,
+  assemble: (converted: readonly string[]) => string | null,
+): Conversion {
+  const converted: string[] = [];
+  let done = 0; // characters of the current piece already converted
+  let out = '';
+  return {
+    step(more) {
+      while (converted.length < pieces.length) {
+        const text = pieces[converted.length]!;
+        STRETCHES.lastIndex = done;
+        const m = STRETCHES.exec(text);
+        if (!m) {
+          converted.push(out + text.slice(done));
+          done = 0;
+          out = '';
+        } else {
+          out += text.slice(done, m.index) + convertStretches(m[0], detection);
+          done = m.index + m[0].length;
+        }
+        if (!more()) return converted.length >= pieces.length;
+      }
+      return true;
+    },
+    result: () => assemble(converted),
+  };
+}
+
+/** The conversion of a text judged Zawgyi, to be made a little at a time, or null (see `unicodeOf`). */
+export function textConversionOf(text: string, detection: Detection): Conversion | null {
+  if (!judgedZawgyi(text, detection)) return null;
+  return stepwise([text], detection, ([converted]) => (converted === text ? null : (converted ?? null)));
+}
+
+/**
+ * The conversion of a piece of HTML whose text (the text nodes, each one apart) is judged Zawgyi as
+ * a whole, or null when it is not. Only the text nodes change; elements and attributes stay as they
+ * are.
+ */
+export function htmlConversionOf(html: string, detection: Detection): Conversion | null {
   if (!hasMyanmar(html)) return null;
   const template = document.createElement('template');
   template.innerHTML = html;
+  const original = template.innerHTML;
   const walker = document.createTreeWalker(template.content, NodeFilter.SHOW_TEXT);
   const nodes: Text[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
-  const whole = nodes.map((n) => n.data).join(' ');
-  if (unicodeOf(whole, detection) === null) return null;
-  for (const node of nodes) node.data = convertStretches(node.data, detection);
-  return template.innerHTML;
+  const texts = nodes.map((n) => n.data);
+  if (!judgedZawgyi(texts.join(' '), detection)) return null;
+  return stepwise(texts, detection, (converted) => {
+    converted.forEach((text, i) => (nodes[i]!.data = text));
+    return template.innerHTML === original ? null : template.innerHTML;
+  });
+}
+
+/** The Unicode form of a piece of HTML judged Zawgyi (all at once), or null. */
+export function unicodeHtmlOf(html: string, detection: Detection): string | null {
+  const conversion = htmlConversionOf(html, detection);
+  if (!conversion) return null;
+  conversion.step(() => true);
+  return conversion.result();
 }

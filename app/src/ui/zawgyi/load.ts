@@ -1,6 +1,7 @@
 // The way to the Zawgyi detector and converter: their chunk is fetched only once a field or a
 // shown text holds Myanmar letters, and every judgement runs in a task of its own (the next one for a
 // field that is left, an idle period for a shown text), never in the task of a tap.
+import type { Conversion } from './judge';
 import { hasMyanmar } from './letters';
 
 type Engine = typeof import('./engine');
@@ -25,10 +26,17 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function idle(): Promise<void> {
+/** The next idle period: the time left in it (a few milliseconds when there is none to say). */
+function idle(): Promise<() => boolean> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 1);
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback((deadline) => resolve(() => deadline.timeRemaining() > 1), { timeout: 1000 });
+    } else {
+      setTimeout(() => {
+        const end = performance.now() + 8;
+        resolve(() => performance.now() < end);
+      }, 1);
+    }
   });
 }
 
@@ -59,14 +67,24 @@ export function knownUnicodeHtml(html: string): string | null | undefined {
   return judged.get(htmlKey(html));
 }
 
-/** Judges a shown text in idle time: its Unicode form, or null when it is not Zawgyi. */
+/** Converts over as many idle periods as it takes. */
+async function convertWhenIdle(conversion: Conversion | null): Promise<string | null> {
+  if (!conversion) return null;
+  while (!conversion.step(await idle()));
+  return conversion.result();
+}
+
+/**
+ * Judges a shown text in idle time: its Unicode form, or null when it is not Zawgyi. A long text
+ * judged Zawgyi is converted over as many idle periods as it takes.
+ */
 export async function shownUnicode(text: string): Promise<string | null> {
   const known = knownUnicode(text);
   if (known !== undefined) return known;
   await idle();
   const engine = await loadEngine();
   await idle();
-  return remember(text, engine.unicodeOf(text));
+  return remember(text, await convertWhenIdle(engine.textConversion(text)));
 }
 
 /** Judges service HTML (already sanitised) in idle time, as `shownUnicode`. */
@@ -76,7 +94,7 @@ export async function shownUnicodeHtml(html: string): Promise<string | null> {
   await idle();
   const engine = await loadEngine();
   await idle();
-  return remember(htmlKey(html), engine.unicodeHtml(html));
+  return remember(htmlKey(html), await convertWhenIdle(engine.htmlConversion(html)));
 }
 
 /** Judges the text of a field that was left, in the next task: its Unicode form, or null. */
