@@ -100,6 +100,10 @@ export default function ProfileEdit() {
   const [saving, setSaving] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
+  // An overlay stays in the page until its closing has ended: one taken out while still open leaves
+  // the screen behind it hidden from screen readers.
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dateShown, setDateShown] = useState(false);
   const [parts, setParts] = useState<NrcParts>({ stateNo: '', townshipCode: '', nrcNo: '' });
 
   const [nrcStates, setNrcStates] = useState<NRCState[]>([]);
@@ -299,7 +303,10 @@ export default function ProfileEdit() {
           type="button"
           className="profile-box"
           data-testid="profile-nrc"
-          onClick={() => setDialogOpen(true)}
+          onClick={() => {
+            setDialogOpen(true);
+            setDialogShown(true);
+          }}
         >
           <span className="profile-box-label">{t('NRC')}</span>
           <span className="profile-box-value">{identityText(texts, idType)}</span>
@@ -309,7 +316,10 @@ export default function ProfileEdit() {
           type="button"
           className="profile-box"
           data-testid="profile-dob"
-          onClick={() => setDateOpen(true)}
+          onClick={() => {
+            setDateOpen(true);
+            setDateShown(true);
+          }}
         >
           <span className="profile-box-label">{t('DOB')}</span>
           <span className="profile-box-value">{texts.dob}</span>
@@ -355,7 +365,7 @@ export default function ProfileEdit() {
           {saving ? <IonSpinner name="crescent" data-testid="profile-progress" /> : t('Save')}
         </IonButton>
 
-        {dialogOpen && (
+        {dialogShown && (
           <IdentityDialog
             isOpen={dialogOpen}
             idType={idType}
@@ -373,14 +383,20 @@ export default function ProfileEdit() {
               if (nrc !== undefined) setText('nrc')(nrc);
               setDialogOpen(false);
             }}
-            onDismiss={() => setDialogOpen(false)}
+            onDismiss={() => {
+              setDialogOpen(false);
+              setDialogShown(false);
+            }}
           />
         )}
 
-        {dateOpen && (
+        {dateShown && (
           <IonModal
             isOpen={dateOpen}
-            onDidDismiss={() => setDateOpen(false)}
+            onDidDismiss={() => {
+              setDateOpen(false);
+              setDateShown(false);
+            }}
             initialBreakpoint={0.4}
             breakpoints={[0, 0.4]}
             className="profile-date-sheet"
