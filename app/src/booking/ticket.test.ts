@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../core/store';
 import { keepPendingPayment, readPendingPayment } from './pending';
 import { checkPendingPayment, orderFetchOf } from './recovery';
-import { isUsableTicket, ticketOf } from './ticket';
+import { bookingOf, isUsableTicket, ticketOf } from './ticket';
 
 const oneWay = {
   id: '500',
@@ -39,6 +39,19 @@ describe('ticketOf: the booking of a booking or detail reply', () => {
     ['markup in the status', { success: 1, result: [{ ...oneWay, status: '<b>Confirmed</b>' }] }, null],
   ])('%s', (_case, reply, ticket) => {
     expect(ticketOf(reply)).toEqual(ticket);
+  });
+
+  it('a booking to pay needs its order id alone', () => {
+    expect(bookingOf({ success: 1, result: [{ id: '500', status: null }] })).toEqual({
+      id: '500',
+      status: null,
+    });
+    expect(bookingOf({ success: 1, result: [{ ...roundTrip, status: undefined }] })).toMatchObject({
+      departid: '500',
+    });
+    expect(bookingOf({ success: 1, result: [nulls] })).toBeNull();
+    expect(bookingOf({ success: 1, result: [{ ...oneWay, id: '<b>500</b>' }] })).toBeNull();
+    expect(bookingOf({ success: 1 })).toBeNull();
   });
 
   it('fields the pass only shows stay optional', () => {

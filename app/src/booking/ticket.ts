@@ -42,6 +42,12 @@ export const usableTicketSchema = z.union([
   }),
 ]);
 
+/** A booking that can be paid: one with its order id, whatever its status says. */
+const payableBookingSchema = z.union([
+  z.looseObject({ returnid: z.optional(z.null()), id: naming }),
+  z.looseObject({ returnid: z.custom((v) => v !== null && v !== undefined), departid: naming }),
+]);
+
 /** True when `value` is a booking record that can be shown as a pass. */
 export function isUsableTicket(value: unknown): value is TicketRecord {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -56,4 +62,15 @@ export function ticketOf(json: Envelope): TicketRecord | null {
   const result = json['result'];
   const first: unknown = Array.isArray(result) ? result[0] : undefined;
   return isUsableTicket(first) ? first : null;
+}
+
+/**
+ * The booking a booking reply names, for its payment: the first element of "result" when it has its
+ * order id (a payment needs nothing else of it); null otherwise.
+ */
+export function bookingOf(json: Envelope): TicketRecord | null {
+  const result = json['result'];
+  const first: unknown = Array.isArray(result) ? result[0] : undefined;
+  if (first === null || typeof first !== 'object' || Array.isArray(first)) return null;
+  return payableBookingSchema.safeParse(first).success ? (first as TicketRecord) : null;
 }

@@ -8,7 +8,7 @@ import { push, useBackButton, useScreenInputs } from '../../nav';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
-import { ticketOf, type TicketDetailsInputs } from '../../booking/ticket';
+import { bookingOf, ticketOf, type TicketDetailsInputs } from '../../booking/ticket';
 import { BookingUnreadable } from '../../booking/BookingUnreadable';
 import type { WebViewwInputs } from '../../booking/paymentInputs';
 import { startPayment } from '../../booking/handoff';
@@ -163,7 +163,8 @@ export default function ConfirmTripPage() {
         showRefusal(json);
         return;
       }
-      const ticket = ticketOf(json);
+      // a pass needs the booking's status too; a payment, its order id alone
+      const ticket = inputs.bookFlag ? ticketOf(json) : bookingOf(json);
       if (!ticket) {
         // the seats may be booked all the same: the way on is the history, which lists the booking
         finish();
