@@ -6,6 +6,7 @@ import { DEMO, expect, test } from './harness';
 import { ionInput, notice, openLogin, settle, storedKeys } from './authFlows';
 import { openMainTabs, openTab, startInLanguage } from './mainTabs';
 import { gatewayFrame, isOp, toPassengerForm, type Json } from './purchase';
+import { seriousA11yProblems } from './axe';
 
 const API = '**/api/customer/v3/';
 
@@ -24,6 +25,13 @@ async function changeReply(page: Page, operation: string, change: (json: Json) =
     const json = (await response.json()) as Json;
     await route.fulfill({ response, json: change(json) });
   });
+}
+
+/** The accessibility checker's serious findings, once the passing toasts have gone. */
+async function expectReadable(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('ion-toast.vantor-notice-toast')).toHaveCount(0, { timeout: 10_000 });
+  await settle(page);
+  expect(await seriousA11yProblems(page), screen).toEqual([]);
 }
 
 /** The master data the app keeps. */
@@ -170,6 +178,7 @@ test.describe('trips and bookings', () => {
       await expect(page).toHaveURL(/\/confirm-trip$/);
       await settle(page);
       await shot(page, `reply-booking-unreadable-${language}`);
+      await expectReadable(page, 'reply-booking-unreadable');
 
       await page.getByTestId('booking-unreadable-history').click();
       await expect(page).toHaveURL(/\/tabs\/history$/);
@@ -201,6 +210,7 @@ test.describe('trips and bookings', () => {
       expect((await storedKeys(page)).pendingPayment).toBeDefined();
       await settle(page);
       await shot(page, `reply-payment-unreadable-${language}`);
+      await expectReadable(page, 'reply-payment-unreadable');
 
       // asking again while the reply is still unreadable says so again; the way to the history leads to
       // the tabs, where the payment is looked for and its pass opens
@@ -275,6 +285,7 @@ test.describe('history', () => {
       await expect(page.getByTestId('history-row')).toHaveCount(0);
       await settle(page);
       await shot(page, `reply-history-unreadable-${language}`);
+      await expectReadable(page, 'reply-history-unreadable');
       await page.getByTestId('history-segment-1').click();
       await expect(page.getByTestId('history-empty-text')).toHaveText(text);
       await expect(page.getByTestId('history-row')).toHaveCount(0);
@@ -319,6 +330,7 @@ test.describe('history', () => {
       await expect(page.getByTestId('notification-row')).toHaveCount(0);
       await settle(page);
       await shot(page, `reply-notifications-unreadable-${language}`);
+      await expectReadable(page, 'reply-notifications-unreadable');
       await page.unrouteAll();
       await page.getByTestId('notification-retry').click();
       await expect(page.getByTestId('notification-row').first()).toBeVisible();
@@ -345,6 +357,8 @@ test.describe('start-up', () => {
       );
       await settle(page);
       await shot(page, `reply-splash-unreadable-${language}`);
+      await expectReadable(page, 'reply-splash-unreadable');
+      expect((await failed.getByRole('button').boundingBox())!.height).toBeGreaterThanOrEqual(44);
       // an all-null setup record is a refused setup: the start stops there too
       await page.unrouteAll();
       await page.route(`${API}setup`, (route) =>
