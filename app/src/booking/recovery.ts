@@ -1,7 +1,7 @@
 import { isSuccess, isTokenMismatch, type Envelope } from '../core/client/envelope';
 import { Observable } from '../core/observable';
 import { textForm } from './trip';
-import type { TicketRecord } from './ticket';
+import { ticketOf, type TicketRecord } from './ticket';
 import { keepPass, orderIdOf } from './keptPasses';
 import { clearPendingPayment, readPendingPayment, type PendingPayment } from './pending';
 import { deepLinkOrderId } from './pageRules';
@@ -25,7 +25,10 @@ export interface UnpaidBooking {
 export const unpaidBooking = new Observable<UnpaidBooking | null>(null);
 
 export type OrderFetch =
-  { kind: 'ticket'; ticket: TicketRecord } | { kind: 'refused'; reply: Envelope } | { kind: 'no-reply' };
+  | { kind: 'ticket'; ticket: TicketRecord }
+  | { kind: 'refused'; reply: Envelope }
+  /** No reply, or a success that brings no booking that can be read: asked again at the next return. */
+  | { kind: 'no-reply' };
 
 export interface RecoveryEnv {
   /** detail-by-order-id of one order. */
@@ -43,19 +46,16 @@ export function setPaymentPageOrder(orderId: string | null): void {
   paymentPageOrder = orderId;
 }
 
-/** A detail reply's ticket record: the first element of "result", when it is an object. */
-export function ticketOf(json: Envelope): TicketRecord | null {
-  const result = json['result'];
-  const first: unknown = Array.isArray(result) ? result[0] : undefined;
-  return first !== null && typeof first === 'object' && !Array.isArray(first)
-    ? (first as TicketRecord)
-    : null;
-}
-
-/** Turns a detail reply into what recovery needs of it. */
+/**
+ * Turns a detail reply into what recovery needs of it. A success without a booking that can be read
+ * says nothing about the payment: it is no refusal (which would end the kept payment) but counts as
+ * no reply, and the order is asked for again at the next return.
+ */
 export function orderFetchOf(json: Envelope): OrderFetch {
-  const ticket = isSuccess(json) ? ticketOf(json) : null;
-  return ticket ? { kind: 'ticket', ticket } : { kind: 'refused', reply: json };
+  if (!isSuccess(json)) return { kind: 'refused', reply: json };
+  const ticket = ticketOf(json);
+  if (!ticket) console.log('order detail without a readable booking: asked again later');
+  return ticket ? { kind: 'ticket', ticket } : { kind: 'no-reply' };
 }
 
 let running: Promise<void> | null = null;

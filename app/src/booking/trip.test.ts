@@ -86,6 +86,29 @@ describe('search reply decoding', () => {
   ])('refuses a reply with %s', (_name, reply, round) => {
     expect(() => decodeSearchReply(reply, round)).toThrow();
   });
+
+  const nullTrip = { tripid: null, class: null, deptime: null, price: null, availableseat: null };
+  const ids = (reply: Record<string, unknown>, round = false) =>
+    decodeSearchReply(reply, round).route.map((t) => t.tripid);
+  it.each<[string, Record<string, unknown>, unknown[] | 'refused']>([
+    ['good', { route: [trip] }, ['1']],
+    ['no trip found', { route: [] }, []],
+    ['every trip null', { route: [nullTrip, nullTrip, nullTrip] }, 'refused'],
+    ['a null trip beside good ones is left out', { route: [nullTrip, trip] }, ['1']],
+    ['a numeric trip id is an id', { route: [{ ...trip, tripid: 7 }] }, [7]],
+    ['a blank trip id is none', { route: [{ ...trip, tripid: ' ' }] }, 'refused'],
+    ['markup in a trip id is none', { route: [{ ...trip, tripid: '<img src=x>' }] }, 'refused'],
+    ['a trip id of the wrong type is none', { route: [{ ...trip, tripid: { id: 1 } }] }, 'refused'],
+    ['no list', { success: 1 }, 'refused'],
+    ['a list of the wrong type', { route: 'none' }, 'refused'],
+  ])('a trip list: %s', (_name, reply, expected) => {
+    if (expected === 'refused') expect(() => ids(reply)).toThrow();
+    else expect(ids(reply)).toEqual(expected);
+  });
+
+  it('a round trip whose return trips are all null is refused', () => {
+    expect(() => decodeSearchReply({ route: [trip], return_route: [nullTrip] }, true)).toThrow();
+  });
 });
 
 describe('reversed route text', () => {

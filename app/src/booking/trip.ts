@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { idText } from '../core/client/checks';
 
 /**
  * The trip record: one element of the search reply's "route" (outward trips) or "return_route"
@@ -37,13 +38,24 @@ export const tripRecordSchema = z.record(z.string(), z.unknown());
 export const tripListSchema = z.array(tripRecordSchema);
 
 /**
- * Decodes a trip list ("route" or "return_route"). Throws when the value is not a list of JSON objects:
- * a search reply with a broken trip list is an error of the reply, not an empty result.
+ * A trip that can be shown and booked: one with its "tripid" (a text or an integer, not blank, no
+ * markup), which the seat plan asks for. Its other fields stay as they came, whatever they are.
+ */
+export const usableTripSchema = z.looseObject({ tripid: z.custom((v) => idText(v) !== null) });
+
+/**
+ * Decodes a trip list ("route" or "return_route"): its trips with a trip id, in reply order. Throws
+ * when the value is not a list of JSON objects, or when it lists trips and none has its id: a search
+ * reply with a broken trip list is an error of the reply, not an empty result.
  */
 export function decodeTripList(value: unknown, what = 'route'): TripRecord[] {
   const parsed = tripListSchema.safeParse(value);
   if (!parsed.success) throw new Error(`search reply: "${what}" is not a list of trips`);
-  return parsed.data;
+  const trips = parsed.data.filter((t) => usableTripSchema.safeParse(t).success);
+  if (trips.length === 0 && parsed.data.length > 0) {
+    throw new Error(`search reply: no trip of "${what}" has its trip id`);
+  }
+  return trips;
 }
 
 /**

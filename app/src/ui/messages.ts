@@ -54,10 +54,20 @@ const MESSAGES = {
     en: 'The payment could not be started: the payment page is not a secure (https) address.',
     un: 'ငွေပေးချေမှုကို စတင်၍ မရပါ- ငွေပေးချေမည့်စာမျက်နှာသည် လုံခြုံသော (https) လိပ်စာ မဟုတ်ပါ။',
   },
+  succeeded: { en: 'Done.', un: 'ပြီးပါပြီ။' },
   replyUnreadable: {
     en: 'The reply could not be read. Please try again.',
     un: 'အကြောင်းပြန်ချက်ကို ဖတ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
   },
+  bookingUnreadable: {
+    en: 'The reply about your booking could not be read. Your booking will be in your history.',
+    un: 'သင့်ဘိုကင်အကြောင်း အကြောင်းပြန်ချက်ကို ဖတ်၍ မရပါ။ သင့်ဘိုကင်ကို မှတ်တမ်းတွင် တွေ့ရပါမည်။',
+  },
+  historyUnreadable: {
+    en: 'Your bookings could not be read. Please try again.',
+    un: 'သင့်ဘိုကင်များကို ဖတ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+  },
+  openHistory: { en: 'Open history', un: 'မှတ်တမ်း ဖွင့်မည်' },
   paymentFound: {
     en: 'Your payment is complete. Here is your ticket.',
     un: 'ငွေပေးချေမှု ပြီးဆုံးပါပြီ။ သင့်လက်မှတ် ဖြစ်ပါသည်။',

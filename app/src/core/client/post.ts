@@ -36,6 +36,11 @@ export class ServiceError extends Error {
   }
 }
 
+/** True when `err` says the service answered with a reply that could not be read (not UTF-8, not JSON). */
+export function isUnreadableReply(err: unknown): boolean {
+  return err instanceof ServiceError && (err.kind === 'not-json' || err.kind === 'not-utf8');
+}
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** The headers of one request, or a ServiceError when a field or a stored credential is missing. */

@@ -9,4 +9,5 @@ export {
   readStates,
   readTownships,
 } from './refresh';
-export { readSetup, writeSetup } from './stored';
+export { readSetup, setupToStore, writeSetup, type TableDate } from './stored';
+export { setupOfReply } from './setupReply';

@@ -1,3 +1,4 @@
+import type * as z from 'zod/mini';
 import { isSuccess, type Envelope } from '../client/envelope';
 import type { Fields } from '../client/fields';
 import type { Reply } from '../client/post';
@@ -7,8 +8,9 @@ import type { StoreKey } from '../store/keys';
 import { store } from '../store/store';
 import { parseStored } from '../store/zodText';
 import { Location, NRCState, Statedivision, Township } from './records';
+import { usableLocation, usableNRCState, usableRecords, usableStatedivision, usableTownship } from './tables';
 
-interface Table<R> {
+interface Table<R extends { toJson(): unknown }> {
   name: string;
   send: (c: SetupController, fields: Fields) => Promise<Reply>;
   fields: () => Fields;
@@ -17,9 +19,11 @@ interface Table<R> {
   key: StoreKey;
   fromJson: (v: unknown) => R;
   toJson: (r: R) => unknown;
+  /** What a record needs to be data (its id). */
+  usable: z.ZodMiniType;
 }
 
-async function refresh<R>(t: Table<R>): Promise<boolean> {
+async function refresh<R extends { toJson(): unknown }>(t: Table<R>): Promise<boolean> {
   let env: Envelope;
   try {
     env = (await t.send(new SetupController(), t.fields())).json;
@@ -32,9 +36,15 @@ async function refresh<R>(t: Table<R>): Promise<boolean> {
   let records: R[];
   try {
     if (!Array.isArray(raw)) throw new Error(`"${t.list}" is not a list`);
-    records = raw.map(t.fromJson);
+    records = usableRecords(raw.map(t.fromJson), t.usable);
   } catch (err) {
     console.log(`${t.name} reply not readable`, err instanceof Error ? err.message : err);
+    return false;
+  }
+  // a reply without one usable record (every record null, an empty list) is no table: the stored
+  // one stays, and the table is asked for again at the next start
+  if (records.length === 0) {
+    console.log(`${t.name} reply without a usable record: not stored`);
     return false;
   }
   await store.write(t.key, JSON.stringify(records.map(t.toJson)));
@@ -57,6 +67,7 @@ export function refreshLocations(): Promise<boolean> {
     key: 'masterLocations',
     fromJson: Location.fromJson,
     toJson: (r) => r.toJson(),
+    usable: usableLocation,
   });
 }
 
@@ -70,6 +81,7 @@ export function refreshTownships(): Promise<boolean> {
     key: 'masterTownship',
     fromJson: Township.fromJson,
     toJson: (r) => r.toJson(),
+    usable: usableTownship,
   });
 }
 
@@ -83,6 +95,7 @@ export function refreshStates(): Promise<boolean> {
     key: 'masterState',
     fromJson: Statedivision.fromJson,
     toJson: (r) => r.toJson(),
+    usable: usableStatedivision,
   });
 }
 
@@ -96,19 +109,26 @@ export function refreshNRC(): Promise<boolean> {
     key: 'masterNRC',
     fromJson: NRCState.fromJson,
     toJson: (r) => r.toJson(),
+    usable: usableNRCState,
   });
 }
 
-function readList<R>(key: StoreKey, fromJson: (v: unknown) => R): R[] {
+function readList<R extends { toJson(): unknown }>(
+  key: StoreKey,
+  fromJson: (v: unknown) => R,
+  usable: z.ZodMiniType,
+): R[] {
   const raw = store.read(key);
   if (raw === null) return [];
   const value = parseStored(raw, key);
   if (!Array.isArray(value)) throw new Error(`stored ${key} is not a list`);
-  return value.map(fromJson);
+  // a table kept by an earlier version may hold records without an id: they are not offered
+  return usableRecords(value.map(fromJson), usable);
 }
 
-/** The cached master data; a missing key gives an empty list. */
-export const readLocations = (): Location[] => readList('masterLocations', Location.fromJson);
-export const readTownships = (): Township[] => readList('masterTownship', Township.fromJson);
-export const readStates = (): Statedivision[] => readList('masterState', Statedivision.fromJson);
-export const readNRC = (): NRCState[] => readList('masterNRC', NRCState.fromJson);
+/** The cached master data, its usable records only; a missing key gives an empty list. */
+export const readLocations = (): Location[] => readList('masterLocations', Location.fromJson, usableLocation);
+export const readTownships = (): Township[] => readList('masterTownship', Township.fromJson, usableTownship);
+export const readStates = (): Statedivision[] =>
+  readList('masterState', Statedivision.fromJson, usableStatedivision);
+export const readNRC = (): NRCState[] => readList('masterNRC', NRCState.fromJson, usableNRCState);

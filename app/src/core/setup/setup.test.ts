@@ -13,7 +13,12 @@ import {
   getNrcStateDropDown,
   getNrcTypeDropDown,
   readLocations,
+  readNRC,
   readSetup,
+  readStates,
+  readTownships,
+  setupOfReply,
+  setupToStore,
   refreshLocations,
   refreshNRC,
   refreshStates,
@@ -86,6 +91,64 @@ describe('SetupModel', () => {
   });
 });
 
+/** One usable record of each master-data table, as the service sends it. */
+const GOOD_ROWS = {
+  masterLocations: { id: '1', description_en: 'Yangon', description_mm: 'ရန်ကုန်' },
+  masterTownship: { stationdivision_id: '1', id: '10', name: 'Hlaing' },
+  masterState: { id: '1', name: 'Yangon' },
+  masterNRC: { state_no: '12', township_list: ['ABCDEF'] },
+} as const;
+
+describe('setupOfReply', () => {
+  const reply = { success: 1, seat_hold_time_in_second: 300, round_trip_allow: 1, TandC: '/terms' };
+  const nulls = Object.fromEntries(Object.keys(SetupModel.fromJson({}).toJson()).map((k) => [k, null]));
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['good', reply, true],
+    ['every field null', { ...nulls, success: 1 }, false],
+    ['nothing but "success"', { success: 1 }, false],
+    ['no seat hold time', { ...reply, seat_hold_time_in_second: null }, false],
+    ['no round-trip switch', { ...reply, round_trip_allow: undefined }, false],
+    ['a field of the wrong type', { ...reply, round_trip_allow: '1' }, false],
+    [
+      'without the texts it only shows',
+      { success: 1, seat_hold_time_in_second: 60, round_trip_allow: 0 },
+      true,
+    ],
+  ])('%s', (_case, json, usable) => {
+    const setup = setupOfReply(json);
+    expect(setup !== null).toBe(usable);
+    if (setup) expect(setup.seat_hold_time_in_second).toBe(json.seat_hold_time_in_second);
+  });
+});
+
+describe('setupToStore', () => {
+  const dates = (d: number | null) => ({
+    locations_last_update_date: d,
+    nrc_last_update_date: d,
+    state_division_last_update_date: d,
+    township_last_update_date: d,
+  });
+  it("keeps a table's old date unless its rows were stored", () => {
+    const next = SetupModel.fromJson({ ...dates(2), hotline: 'new' });
+    const previous = SetupModel.fromJson({ ...dates(1), hotline: 'old' });
+    const kept = setupToStore(
+      next,
+      previous,
+      new Set(['locations_last_update_date', 'township_last_update_date']),
+    );
+    expect(kept.toJson()).toMatchObject({
+      locations_last_update_date: 2,
+      nrc_last_update_date: 1,
+      state_division_last_update_date: 1,
+      township_last_update_date: 2,
+      hotline: 'new',
+    });
+    // without a stored setup, a table not stored has no date at all, so it differs next time
+    expect(setupToStore(next, null, new Set()).toJson()).toMatchObject(dates(null));
+    expect(next.nrc_last_update_date).toBe(2);
+  });
+});
+
 describe('master-data refresh', () => {
   it.each([
     ['townships', refreshTownships, 'masterTownship', 'statedivision', 0, 1],
@@ -95,16 +158,64 @@ describe('master-data refresh', () => {
   ] as const)(
     '%s: stored on its success value only, the old list kept otherwise',
     async (_n, run, key, list, good, bad) => {
+      const row = GOOD_ROWS[key];
       await store.write(key, '["old"]');
-      stubFetch(() => ({ json: { success: bad, [list]: [] } }));
+      stubFetch(() => ({ json: { success: bad, [list]: [row] } }));
       expect(await run()).toBe(false);
       expect(store.read(key)).toBe('["old"]');
 
-      stubFetch(() => ({ json: { success: good, [list]: [] } }));
+      stubFetch(() => ({ json: { success: good, [list]: [row] } }));
       expect(await run()).toBe(true);
-      expect(store.read(key)).toBe('[]');
+      expect(JSON.parse(store.read(key)!)).toEqual([row]);
     },
   );
+
+  // One usable record of each table, and the same record broken in each way a reply can break it.
+  const tables = [
+    ['locations', refreshLocations, readLocations, 'masterLocations', 'route', 1, 'description_en'],
+    ['townships', refreshTownships, readTownships, 'masterTownship', 'statedivision', 0, 'name'],
+    ['states/divisions', refreshStates, readStates, 'masterState', 'statedivision', 0, 'name'],
+    ['NRC', refreshNRC, readNRC, 'masterNRC', 'NRC', 1, null],
+  ] as const;
+  const idOf = (key: keyof typeof GOOD_ROWS) => (key === 'masterNRC' ? 'state_no' : 'id');
+
+  describe.each(tables)('%s reply', (_n, run, read, key, list, success, nameField) => {
+    const good = GOOD_ROWS[key];
+    const id = idOf(key);
+    const nulls = Object.fromEntries(Object.keys(good).map((k) => [k, null]));
+    const old = JSON.stringify([{ ...good, [id]: 'kept' }]);
+    it.each<[string, Record<string, unknown>, unknown[] | null]>([
+      ['good: stored as sent', { [list]: [good] }, [good]],
+      ['every record null: refused, the stored table kept', { [list]: [nulls, nulls] }, null],
+      ['an empty list: refused', { [list]: [] }, null],
+      ['no list: refused', {}, null],
+      ['a list of the wrong type: refused', { [list]: { 0: good } }, null],
+      ['a field of the wrong JSON type: refused', { [list]: [good, { ...good, [id]: 7 }] }, null],
+      ['a record without its id is left out', { [list]: [{ ...good, [id]: null }, good] }, [good]],
+      ['a blank id is no id', { [list]: [{ ...good, [id]: '  ' }, good] }, [good]],
+      ['markup in an id is no id', { [list]: [{ ...good, [id]: '<b>1</b>' }] }, null],
+      ...(nameField
+        ? [
+            [
+              'markup in a name: the record is left out',
+              { [list]: [{ ...good, [nameField]: '<img src=x onerror=alert(1)>' }, good] },
+              [good],
+            ] satisfies [string, Record<string, unknown>, unknown[]],
+          ]
+        : []),
+    ])('%s', async (_case, reply, stored) => {
+      await store.write(key, old);
+      stubFetch(() => ({ json: { success, ...reply } }));
+      expect(await run()).toBe(stored !== null);
+      expect(JSON.parse(store.read(key)!)).toEqual(stored ?? JSON.parse(old));
+      expect(read()).toHaveLength(1);
+    });
+
+    it('a stored table of null records reads as empty (it is fetched again at the next start)', async () => {
+      await store.write(key, JSON.stringify([nulls, nulls]));
+      expect(read()).toEqual([]);
+    });
+  });
 
   it('keeps the old list on no reply or an unreadable list', async () => {
     await store.write('masterTownship', '["old"]');

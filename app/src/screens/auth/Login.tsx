@@ -2,19 +2,19 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
-import { showRefusal } from '../../ui/ErrorBanner';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
 import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { store, StoreKeys } from '../../core/store';
-import { SetupModel } from '../../core/setup';
+import { SetupModel, setupOfReply } from '../../core/setup';
 import { useText } from '../../core/i18n';
 import { clearAndOpen, push } from '../../nav';
 import { launchUrl } from '../../platform/launcher';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { successText } from '../../ui/ErrorBanner';
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import { showRequestFailure } from './failure';
 import type { RegisterInputs } from './inputs';
-import { signIn } from './signIn';
+import { showSignInFailure, signIn } from './signIn';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import PhoneRow from '../../ui/PhoneRow';
 import './auth.css';
@@ -74,8 +74,9 @@ export default function Login() {
         ['tag', 'cust_setup'],
         ['lang', text('engl')],
       ]);
-      if (!isSuccess(json)) return;
-      const setup = SetupModel.fromJson(json);
+      // a refused setup, or one without its switches, is not kept
+      const setup = isSuccess(json) ? setupOfReply(json) : null;
+      if (!setup) return;
       if (alive.current) setTermsLink(termsOf(setup));
       await store.write(StoreKeys.setup, JSON.stringify(setup.toJson()));
     } catch {
@@ -103,7 +104,7 @@ export default function Login() {
       const result = await signIn(loginController, fullPhone, password.trim());
       setLoading(false);
       if (!result.ok) {
-        showRefusal(result.reply);
+        showSignInFailure(result);
         return;
       }
       const { user, profile } = result.signedIn;
@@ -113,7 +114,7 @@ export default function Login() {
         push('ProfileEdit', inputs);
       } else {
         clearAndOpen('MainScreens');
-        new CustomSnackBars().snackBarSuccess(String(result.reply['msg'] ?? ''));
+        new CustomSnackBars().snackBarSuccess(successText(result.reply['msg']));
       }
     } catch (error) {
       setLoading(false);

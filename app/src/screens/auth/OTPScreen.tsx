@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
-import { showRefusal } from '../../ui/ErrorBanner';
+import { showRefusal, successText } from '../../ui/ErrorBanner';
 import {
   AuthCodeController,
   ForgetPasswordController,
@@ -19,7 +19,7 @@ import { showRequestFailure } from './failure';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenInputs, ResetPasswordInputs } from './inputs';
 import { firstOtpCall } from './otpRequests';
-import { signIn } from './signIn';
+import { showSignInFailure, signIn } from './signIn';
 import { BackArrow } from '../../ui/BackArrow';
 import { message } from '../../ui/messages';
 import { displayPhone } from '../../core/phone';
@@ -63,10 +63,10 @@ export default function OTPScreen() {
       showRefusal(json);
       return;
     }
-    new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+    new CustomSnackBars().snackBarSuccess(successText(json['msg']));
     const result = await signIn(loginController, phone, password);
     if (!result.ok) {
-      showRefusal(result.reply);
+      showSignInFailure(result);
       return;
     }
     const next: ProfileEditInputs = { firstTime: true, customerId: result.signedIn.user.customer_id ?? '' };

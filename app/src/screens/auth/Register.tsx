@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
-import { showRefusal } from '../../ui/ErrorBanner';
+import { showRefusal, successText } from '../../ui/ErrorBanner';
 import { ForgetPasswordController, RegisterController } from '../../core/operations/controllers';
 import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { registerM } from '../../core/store';
@@ -53,7 +53,7 @@ export default function Register() {
       registerM.password = resetMode ? '' : password.trim();
       const next: OTPScreenInputs = { resetMode, customerId: storedText(json['customer_id']) };
       push('OTPScreen', next);
-      new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+      new CustomSnackBars().snackBarSuccess(successText(json['msg']));
     } catch (error) {
       setBusy(false);
       showRequestFailure(error);

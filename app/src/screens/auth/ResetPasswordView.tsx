@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
-import { showRefusal } from '../../ui/ErrorBanner';
+import { showRefusal, successText } from '../../ui/ErrorBanner';
 import { ForgetPasswordController } from '../../core/operations/controllers';
 import { displayPhone } from '../../core/phone';
 import { registerM, store, StoreKeys } from '../../core/store';
@@ -50,7 +50,7 @@ export default function ResetPasswordView() {
         return;
       }
       clearAndOpen('Login');
-      new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+      new CustomSnackBars().snackBarSuccess(successText(json['msg']));
     } catch (error) {
       setBusy(false);
       showRequestFailure(error);

@@ -87,13 +87,20 @@ describe('signIn', () => {
     });
   });
 
-  it.each([
-    ['no "access_token": the text "null"', { success: 1, customer_id: '7' }, 'null'],
-    ['"access_token" null', { success: 1, customer_id: '7', access_token: null }, 'null'],
-  ])('%s is stored under "token"', async (_case, reply, token) => {
+  it.each<[string, Envelope]>([
+    ['no "access_token"', { success: 1, customer_id: '7', name: 'Aung' }],
+    ['"access_token" null', { success: 1, customer_id: '7', access_token: null }],
+    ['an empty "access_token"', { success: 1, customer_id: '7', access_token: '' }],
+    ['a blank "access_token"', { success: 1, customer_id: '7', access_token: ' ' }],
+    ['markup as "access_token"', { success: 1, customer_id: '7', access_token: '<b>t</b>' }],
+    ['no "customer_id"', { success: 1, access_token: 'tok-1' }],
+    ['a number as "customer_id"', { success: 1, access_token: 'tok-1', customer_id: 41 }],
+    ['every field null', { success: 1, msg: null, access_token: null, customer_id: null, name: null }],
+  ])('a success with %s signs nobody in: nothing is stored', async (_case, reply) => {
     const writes = recordWrites();
-    await signIn(answering(reply).controller, PHONE, 'x');
-    expect(Object.fromEntries(writes).token).toBe(token);
+    const result = await signIn(answering(reply).controller, PHONE, 'x');
+    expect(result).toMatchObject({ ok: false, unreadable: true });
+    expect(writes).toEqual([]);
   });
 
   it.each([
@@ -109,7 +116,7 @@ describe('signIn', () => {
   it('a reply whose records cannot be read rejects and leaves the store as it was', async () => {
     const writes = recordWrites();
     await expect(
-      signIn(answering({ success: 1, access_token: 't', customer_id: 41 }).controller, PHONE, 'x'),
+      signIn(answering({ success: 1, access_token: 't', customer_id: '41', name: 5 }).controller, PHONE, 'x'),
     ).rejects.toThrow();
     expect(writes).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  IonButton,
   IonContent,
   IonLabel,
   IonLoading,
@@ -21,7 +22,9 @@ import { TabHeader } from '../../ui/TabHeader';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
 import { ShownText } from '../../ui/zawgyi/shown';
 import { textForm } from '../../booking/trip';
-import type { TicketDetailsInputs, TicketRecord } from '../../booking/ticket';
+import { ticketOf, type TicketDetailsInputs } from '../../booking/ticket';
+import { CustomSnackBars } from '../../ui/CustomSnackBars';
+import { message } from '../../ui/messages';
 import { HistoryListItem } from './HistoryListItem';
 import {
   EMPTY_HISTORY,
@@ -44,14 +47,6 @@ const SEGMENTS = ['     History    ', '    Old History   '] as const;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => window.setTimeout(resolve, ms));
-}
-
-/** The ticket record of a detail reply: the first element of "result", when it is an object. */
-function firstTicket(result: unknown): TicketRecord | null {
-  const first: unknown = Array.isArray(result) ? result[0] : undefined;
-  return first !== null && typeof first === 'object' && !Array.isArray(first)
-    ? (first as TicketRecord)
-    : null;
 }
 
 /**
@@ -89,6 +84,10 @@ export default function HistoryPage() {
     setLoaded(true);
     setOffline(load.unanswered && load.lists.current.length === 0 ? upcomingPasses() : null);
     if (load.unanswered) showConnectionError();
+    // a list that could not be read says so in its place; one still showing its rows, in the banner
+    else if (load.unreadable && load.lists.current.length + load.lists.old.length > 0) {
+      new CustomSnackBars().snackBarError(message('historyUnreadable'));
+    }
   }, [history]);
 
   useEffect(() => {
@@ -98,6 +97,15 @@ export default function HistoryPage() {
       live.current = false;
     };
   }, [fetchHistory]);
+
+  // "Retry" of a list that could not be loaded: both lists are asked for again
+  const [retrying, setRetrying] = useState(false);
+  const retry = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    await fetchHistory();
+    if (live.current) setRetrying(false);
+  };
 
   const onRefresh = async (e: RefresherCustomEvent) => {
     await wait(REFRESH_DELAY_MS);
@@ -114,10 +122,13 @@ export default function HistoryPage() {
     try {
       const { json } = await orders.detialOrderByIDD(orderDetailFields(orderId));
       if (!live.current) return;
-      const ticket = isSuccess(json) ? firstTicket(json['result']) : null;
+      const ticket = isSuccess(json) ? ticketOf(json) : null;
       if (ticket) {
         const inputs: TicketDetailsInputs = { ticket, paymentFlag: tap.paymentFlag };
         push('TicketDetailsPage', inputs);
+      } else if (isSuccess(json)) {
+        // a success without a booking that can be read: said so; the row can be tapped again
+        new CustomSnackBars().snackBarError(message('replyUnreadable'));
       } else {
         showRefusal(json);
       }
@@ -196,9 +207,22 @@ export default function HistoryPage() {
             {!loaded ? (
               showSpinner && <IonSpinner name="crescent" data-testid="history-loading" />
             ) : (
-              <span data-testid="history-empty-text">
-                <ShownText text={error ?? '...'} />
-              </span>
+              <>
+                <span data-testid="history-empty-text">
+                  <ShownText text={error ?? '...'} />
+                </span>
+                {error !== null && (
+                  <IonButton
+                    fill="outline"
+                    className="history-retry"
+                    onClick={() => void retry()}
+                    aria-busy={retrying}
+                    data-testid="history-retry"
+                  >
+                    {retrying ? <IonSpinner name="dots" /> : message('retry')}
+                  </IonButton>
+                )}
+              </>
             )}
           </div>
         )}

@@ -7,6 +7,7 @@ import {
   EMPTY_HISTORY,
   fetchHistorys,
   historyRows,
+  readHistoryResult,
   tapOf,
   type HistoryLists,
   type HistorySource,
@@ -58,6 +59,26 @@ describe('historyRows', () => {
     ['a "result" that is not a list', { book_lists: [{ orderid: 1 }] }, 'before', []],
   ])('%s', (_, result, which, expected) => {
     expect(ids(historyRows(result, which))).toEqual(expected);
+  });
+
+  const row = { orderid: 12, busclass: 'VIP', fromloc: 'Yangon', toloc: 'Mandalay' };
+  const nullRow = { orderid: null, busclass: null, fromloc: null, toloc: null, deptdate: null };
+  it.each<[string, unknown, string[] | 'unreadable']>([
+    ['good', [{ book_lists: [row] }], ['12:Booked']],
+    ['no booking at all: an empty history', [], []],
+    ['elements with empty or absent lists: an empty history', [{ book_lists: [] }, {}], []],
+    ['every row null', [{ book_lists: [nullRow, nullRow], confirm_lists: [nullRow] }], 'unreadable'],
+    ['a null row beside a good one: the good one alone', [{ book_lists: [nullRow, row] }], ['12:Booked']],
+    ['a blank order id is none', [{ book_lists: [{ ...row, orderid: '  ' }] }], 'unreadable'],
+    ['markup in an order id is none', [{ book_lists: [{ ...row, orderid: '<b>12</b>' }] }], 'unreadable'],
+    ['no list', undefined, 'unreadable'],
+    ['a "result" of the wrong type', { book_lists: [row] }, 'unreadable'],
+    ['a "result" of null', null, 'unreadable'],
+    ['lists of the wrong type and nothing else', [{ book_lists: 'none' }], 'unreadable'],
+    ['elements of the wrong type and nothing else', [null, 'x'], 'unreadable'],
+  ])('a successful reply: %s', (_, result, expected) => {
+    const rows = readHistoryResult(result, 'before');
+    expect(rows === null ? 'unreadable' : ids(rows)).toEqual(expected);
   });
 
   it('keeps every field of the service row beside the kind', () => {
@@ -169,6 +190,30 @@ describe('fetchHistorys', () => {
         oldError: 'an earlier refusal',
       },
       true,
+    ],
+    [
+      'a success without a list: its rows stay, with the text that says it could not be read',
+      { success: 1 },
+      ok({ confirm_lists: [{ orderid: 5 }] }),
+      {
+        current: ['old-1:Booked'],
+        currentError: message('historyUnreadable', 'en'),
+        old: ['5:Confirmed'],
+        oldError: null,
+      },
+      false,
+    ],
+    [
+      'a success with null rows only reads like one without a list',
+      ok({}),
+      ok({ confirm_lists: [{ orderid: null, busclass: null }] }),
+      {
+        current: [],
+        currentError: null,
+        old: ['old-2:Confirmed'],
+        oldError: message('historyUnreadable', 'en'),
+      },
+      false,
     ],
     [
       'a "success" of "1" as text is a refusal',

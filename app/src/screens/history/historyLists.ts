@@ -1,7 +1,10 @@
+import * as z from 'zod/mini';
+import { idText } from '../../core/client/checks';
 import { isSuccess, isTokenMismatch, type Envelope } from '../../core/client/envelope';
 import type { Fields } from '../../core/client/fields';
 import type { Reply } from '../../core/client/post';
 import { refusalText } from '../../ui/ErrorBanner';
+import { message } from '../../ui/messages';
 
 /** The kind of a booking in the history, set by the app from the list it came in. */
 export type HistoryType = 'Booked' | 'Confirmed' | 'Cancel';
@@ -27,23 +30,62 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * The rows of a history reply's "result": for each element in order, the rows of each of its lists
- * in list order, each marked with the kind of its list. An absent list, or one that is not a list,
- * adds nothing; so does a row that is not an object.
+ * A history row that can be shown and opened: one with its "orderid" (a text or an integer, not
+ * blank, no markup), by which its pass is fetched. A row without it (every field null) is no booking.
+ * Its other fields stay as they came.
  */
-export function historyRows(result: unknown, which: 'before' | 'after'): HistoryRow[] {
-  if (!Array.isArray(result)) return [];
+export const usableHistoryRow = z.looseObject({ orderid: z.custom((v) => idText(v) !== null) });
+
+interface Collected {
+  rows: HistoryRow[];
+  /** Parts of the reply that were left out: elements or rows that are not objects, lists that are not lists, rows without their order id. */
+  dropped: number;
+}
+
+function collect(result: unknown, which: 'before' | 'after'): Collected | null {
+  if (!Array.isArray(result)) return null;
   const lists = which === 'before' ? BEFORE_LISTS : AFTER_LISTS;
   const rows: HistoryRow[] = [];
+  let dropped = 0;
   for (const element of result) {
-    if (!isObject(element)) continue;
+    if (!isObject(element)) {
+      dropped += 1;
+      continue;
+    }
     for (const [key, type] of lists) {
       const list = element[key];
-      if (!Array.isArray(list)) continue;
-      for (const row of list) if (isObject(row)) rows.push({ ...row, type });
+      if (list === undefined || list === null) continue;
+      if (!Array.isArray(list)) {
+        dropped += 1;
+        continue;
+      }
+      for (const row of list) {
+        if (isObject(row) && usableHistoryRow.safeParse(row).success) rows.push({ ...row, type });
+        else dropped += 1;
+      }
     }
   }
-  return rows;
+  return { rows, dropped };
+}
+
+/**
+ * The rows of a history reply's "result": for each element in order, the rows of each of its lists
+ * in list order, each marked with the kind of its list. An absent list, or one that is not a list,
+ * adds nothing; so does a row that is not an object or has no order id.
+ */
+export function historyRows(result: unknown, which: 'before' | 'after'): HistoryRow[] {
+  return collect(result, which)?.rows ?? [];
+}
+
+/**
+ * The rows of a successful history reply, or null when it could not be read: a "result" that is
+ * missing or not a list, or one that brings no row to show while it holds something else (rows
+ * without their order id, lists that are not lists). An empty "result" is an empty history.
+ */
+export function readHistoryResult(result: unknown, which: 'before' | 'after'): HistoryRow[] | null {
+  const read = collect(result, which);
+  if (!read || (read.rows.length === 0 && read.dropped > 0)) return null;
+  return read.rows;
 }
 
 /** The badge colour of a kind: grey for a cancelled booking, pale yellow for a booked one, else green. */
@@ -89,6 +131,11 @@ export interface HistoryLoad {
   lists: HistoryLists;
   /** One of the requests got no readable reply: that list is left as it was. */
   unanswered: boolean;
+  /**
+   * One of the replies said success but its list could not be read: that list keeps its rows and
+   * gets the text that says so.
+   */
+  unreadable: boolean;
   /** The token was rejected and the customer has been signed out; nothing more was asked. */
   signedOut: boolean;
 }
@@ -96,6 +143,7 @@ export interface HistoryLoad {
 type Outcome =
   | { kind: 'rows'; rows: HistoryRow[] }
   | { kind: 'refused'; text: string; tokenRejected: boolean }
+  | { kind: 'unreadable' }
   | { kind: 'unanswered' };
 
 async function ask(send: () => Promise<Reply>, which: 'before' | 'after'): Promise<Outcome> {
@@ -106,7 +154,12 @@ async function ask(send: () => Promise<Reply>, which: 'before' | 'after'): Promi
     console.log(`history ${which}: no reply`, err instanceof Error ? err.name : err);
     return { kind: 'unanswered' };
   }
-  if (isSuccess(json)) return { kind: 'rows', rows: historyRows(json['result'], which) };
+  if (isSuccess(json)) {
+    const rows = readHistoryResult(json['result'], which);
+    if (rows) return { kind: 'rows', rows };
+    console.log(`history ${which}: a success without a list that can be read`);
+    return { kind: 'unreadable' };
+  }
   return { kind: 'refused', text: refusalText(json), tokenRejected: isTokenMismatch(json) };
 }
 
@@ -124,6 +177,7 @@ export async function fetchHistorys(
 ): Promise<HistoryLoad> {
   const lists: HistoryLists = { ...previous };
   let unanswered = false;
+  let unreadable = false;
   const fields = (tag: string): Fields => [
     ['tag', tag],
     ['customer_id', options.customerId],
@@ -149,6 +203,11 @@ export async function fetchHistorys(
       unanswered = true;
       continue;
     }
+    if (outcome.kind === 'unreadable') {
+      unreadable = true;
+      lists[step.error] = message('historyUnreadable');
+      continue;
+    }
     if (outcome.kind === 'rows') {
       lists[step.rows] = outcome.rows;
       lists[step.error] = null;
@@ -158,10 +217,10 @@ export async function fetchHistorys(
     lists[step.error] = outcome.text;
     if (outcome.tokenRejected && options.isShown()) {
       await options.logout();
-      return { lists, unanswered, signedOut: true };
+      return { lists, unanswered, unreadable, signedOut: true };
     }
   }
-  return { lists, unanswered, signedOut: false };
+  return { lists, unanswered, unreadable, signedOut: false };
 }
 
 /** A kept boarding pass as a row of the history (shown when the history cannot be loaded). */

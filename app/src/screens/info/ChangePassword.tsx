@@ -7,10 +7,9 @@ import { logout, store, type UserModel } from '../../core/store';
 import { back, useScreenInputs } from '../../nav';
 import { BackArrow } from '../../ui/BackArrow';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBanner';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
-import { replyText } from './settings/replyText';
 import './settings/settings.css';
 
 const CHANGE_PASSWORD_SIGNED_OUT = 'Error: Change password fail. Please retry login';
@@ -46,7 +45,7 @@ export default function ChangePassword() {
       setBusy(false);
       if (isSuccess(json)) {
         back();
-        new CustomSnackBars().snackBarSuccess(replyText(json['success_msg']));
+        new CustomSnackBars().snackBarSuccess(successText(json['success_msg']));
       } else if (isTokenMismatch(json)) {
         await logout();
         new CustomSnackBars().snackBarError(CHANGE_PASSWORD_SIGNED_OUT);

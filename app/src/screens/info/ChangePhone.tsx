@@ -8,7 +8,7 @@ import { logout, store, type UserModel } from '../../core/store';
 import { back, push, useScreenInputs } from '../../nav';
 import { BackArrow } from '../../ui/BackArrow';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBanner';
 import PhoneRow from '../../ui/PhoneRow';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
@@ -42,7 +42,7 @@ export default function ChangePhone() {
       if (isSuccess(json)) {
         const next: OTPScreenChangePhoneInputs = { user, newPhone };
         push('OTPScreenChangePhone', next);
-        new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+        new CustomSnackBars().snackBarSuccess(successText(json['msg']));
       } else if (isTokenMismatch(json)) {
         await logout();
         new CustomSnackBars().snackBarError(CHANGE_PHONE_SIGNED_OUT);

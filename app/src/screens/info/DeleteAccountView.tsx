@@ -7,7 +7,7 @@ import { logout, store } from '../../core/store';
 import { back } from '../../nav';
 import { BackArrow } from '../../ui/BackArrow';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
@@ -45,7 +45,7 @@ export default function DeleteAccountView() {
         showRefusal(json);
         return;
       }
-      new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+      new CustomSnackBars().snackBarSuccess(successText(json['msg']));
       await logout();
     } catch {
       setBusy(false);

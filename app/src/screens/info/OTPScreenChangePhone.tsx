@@ -6,7 +6,7 @@ import { logout, store } from '../../core/store';
 import { back, useScreenInputs } from '../../nav';
 import { BackArrow } from '../../ui/BackArrow';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBanner';
 import { OtpField } from '../../ui/OtpField';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
@@ -47,7 +47,7 @@ export default function OTPScreenChangePhone() {
         showRefusal(json);
         return;
       }
-      new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+      new CustomSnackBars().snackBarSuccess(successText(json['msg']));
       // The store is erased: nothing of the old number stays; the login screen follows.
       await logout();
     } catch {

@@ -11,7 +11,7 @@ import { back, clearAndOpen, useBackButton, useScreenInputs } from '../../nav';
 import { LabelledDropDown } from '../../ui/Constants';
 import { TextField } from '../../ui/TextField';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
-import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
+import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBanner';
 import { settleFields, useZawgyiField } from '../../ui/zawgyi/field';
 import { ZawgyiNote } from '../../ui/zawgyi/ZawgyiNote';
 import IdentityDialog, { type NrcParts } from './profile/IdentityDialog';
@@ -234,7 +234,7 @@ export default function ProfileEdit() {
           setSaving(false);
           back();
         }
-        new CustomSnackBars().snackBarSuccess(String(json['msg'] ?? ''));
+        new CustomSnackBars().snackBarSuccess(successText(json['msg']));
         return;
       }
       setSaving(false);

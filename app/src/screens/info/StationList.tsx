@@ -27,7 +27,10 @@ import './stations/stations.css';
 function initialCities(): { cities: readonly SelectedListItem[]; stored: boolean } {
   if (store.read('masterLocations') === null) return { cities: BUILT_IN_CITIES, stored: false };
   try {
-    return { cities: cityChoices(readLocations()), stored: true };
+    const locations = readLocations();
+    // a stored table without one location that has its id offers nothing to choose from
+    if (locations.length === 0) return { cities: BUILT_IN_CITIES, stored: false };
+    return { cities: cityChoices(locations), stored: true };
   } catch {
     console.log('masterLocations unreadable');
     return { cities: BUILT_IN_CITIES, stored: false };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { text } from '../../core/i18n';
@@ -11,7 +11,14 @@ import { TabHeader } from '../../ui/TabHeader';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
 import { ShownText } from '../../ui/zawgyi/shown';
 import { textForm } from '../../booking/trip';
-import { notificationsOf, plainBody, slidePictures, type NotificationRecord } from './notifications';
+import { message } from '../../ui/messages';
+import {
+  noNotificationReadable,
+  notificationsOf,
+  plainBody,
+  slidePictures,
+  type NotificationRecord,
+} from './notifications';
 import './notifications.css';
 
 /** One notification in the list: the small logo, the bold title and the body's text on one line each. */
@@ -79,25 +86,39 @@ export default function NotificationPage() {
   const [loading, setLoading] = useState(true);
   const [opened, setOpened] = useState<NotificationRecord | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // a list of notifications without one that can be read: said in its place, with "Retry"
+  const [unreadable, setUnreadable] = useState(false);
+  const shown = useRef(true);
+
+  const fetchNotification = async (live: () => boolean) => {
+    try {
+      const { json } = await notifications.notificationList([
+        ['tag', 'cust_notifications'],
+        ['lang', text('eng')],
+        ['customer_id', store.read('customerID') ?? ''],
+      ]);
+      const list = notificationsOf(json['notification']);
+      if (live() && list) setItems(list);
+      if (live()) setUnreadable(noNotificationReadable(json['notification']));
+    } catch (err) {
+      if (live()) showConnectionError(err);
+    } finally {
+      if (live()) setLoading(false);
+    }
+  };
+  const fetchNotificationRef = useRef(fetchNotification);
+  fetchNotificationRef.current = fetchNotification;
+
+  const retry = () => {
+    setUnreadable(false);
+    setLoading(true);
+    void fetchNotification(() => shown.current);
+  };
 
   useEffect(() => {
     let live = true;
+    shown.current = true;
     // Both start at once, the notifications first; neither waits for the other.
-    const fetchNotification = async () => {
-      try {
-        const { json } = await notifications.notificationList([
-          ['tag', 'cust_notifications'],
-          ['lang', text('eng')],
-          ['customer_id', store.read('customerID') ?? ''],
-        ]);
-        const list = notificationsOf(json['notification']);
-        if (live && list) setItems(list);
-      } catch {
-        if (live) showConnectionError();
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
     const fetchimage = async () => {
       try {
         const { json } = await images.notiSlideshoww([
@@ -109,10 +130,11 @@ export default function NotificationPage() {
         if (live) showConnectionError();
       }
     };
-    void fetchNotification();
+    void fetchNotificationRef.current(() => live);
     void fetchimage();
     return () => {
       live = false;
+      shown.current = false;
     };
   }, [notifications, images]);
 
@@ -135,6 +157,14 @@ export default function NotificationPage() {
             />
           ))}
         </div>
+        {unreadable && !loading && (
+          <div className="noti-unreadable" role="alert" data-testid="notification-unreadable">
+            <span>{message('replyUnreadable')}</span>
+            <IonButton fill="outline" onClick={retry} data-testid="notification-retry">
+              {message('retry')}
+            </IonButton>
+          </div>
+        )}
         {showSpinner && (
           <div className="noti-loading">
             <IonSpinner name="crescent" data-testid="notification-loading" />

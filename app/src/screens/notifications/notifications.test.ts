@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { notificationsOf, plainBody, slidePictures } from './notifications';
+import { noNotificationReadable, notificationsOf, plainBody, slidePictures } from './notifications';
 
 describe('plainBody', () => {
   it.each<[string, unknown, string]>([
@@ -32,6 +32,26 @@ describe('notificationsOf', () => {
 
   it.each([undefined, null, 'none', { title: 'a' }])('%j is no list: the screen keeps what it shows', (v) => {
     expect(notificationsOf(v)).toBeNull();
+    expect(noNotificationReadable(v)).toBe(false);
+  });
+
+  const good = { title: 'Holiday buses', body: '<p>Extra buses on <b>Friday</b></p>' };
+  it.each<[string, unknown[], unknown[], boolean]>([
+    ['good', [good], [good], false],
+    ['an empty list is no notification, and nothing to say', [], [], false],
+    ['every field null: nothing to list, and said so', [{ title: null, body: null }, {}], [], true],
+    [
+      'a blank title and a body of tags alone have nothing to read',
+      [{ title: ' ', body: '<p></p>' }],
+      [],
+      true,
+    ],
+    ['a body alone is read', [{ title: null, body: 'Bus 12' }], [{ title: null, body: 'Bus 12' }], false],
+    ['a number as title is read as text', [{ title: 12 }], [{ title: 12 }], false],
+    ['one null beside a good one: the good one alone', [{ title: null }, good], [good], false],
+  ])('%s', (_, list, shown, unreadable) => {
+    expect(notificationsOf(list)).toEqual(shown);
+    expect(noNotificationReadable(list)).toBe(unreadable);
   });
 });
 

@@ -23,7 +23,9 @@ import { PaymentChannel } from '../../platform/paymentChannel';
 import { subscribeDeepLinks } from '../../platform/deepLinks';
 import { back, push, useScreenInputs } from '../../nav';
 import { openPassAfterPayment } from '../../booking/passOpening';
-import { setPaymentPageOrder, ticketOf } from '../../booking/recovery';
+import { setPaymentPageOrder } from '../../booking/recovery';
+import { ticketOf } from '../../booking/ticket';
+import { BookingUnreadable } from '../../booking/BookingUnreadable';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { refusalText } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
@@ -74,6 +76,8 @@ export default function WebVieww() {
   const [promo] = useState(() => new CheckPromoController());
   const [checking, setChecking] = useState(false);
   const [retry, setRetry] = useState<Trigger | null>(null);
+  // the booking's reply said success but could not be read: the history, or asking again
+  const [unreadable, setUnreadable] = useState<Trigger | null>(null);
   const showProgress = useDelayedFlag(checking);
 
   const orderId = inputs?.orderId ?? '';
@@ -81,6 +85,7 @@ export default function WebVieww() {
   /** Fetches the booking of the page and shows it; what a failure does depends on what led here. */
   const showBooking = async (trigger: Trigger): Promise<void> => {
     setRetry(null);
+    setUnreadable(null);
     setChecking(true);
     let json: Envelope;
     try {
@@ -93,11 +98,20 @@ export default function WebVieww() {
       new CustomSnackBars().snackBarError(message('connectionFailed'));
       return;
     }
-    const ticket = isSuccess(json) ? ticketOf(json) : null;
-    if (!ticket) {
+    if (!isSuccess(json)) {
       if (alive.current) setChecking(false);
       if (trigger === 'finished') back();
-      new CustomSnackBars().snackBarError(isSuccess(json) ? message('replyUnreadable') : refusalText(json));
+      new CustomSnackBars().snackBarError(refusalText(json));
+      return;
+    }
+    const ticket = ticketOf(json);
+    if (!ticket) {
+      // The payment may well be made: the page stays, offering the history and asking again, and
+      // the payment kept for finding again is looked for at the next return to the app.
+      if (alive.current) {
+        setChecking(false);
+        setUnreadable(trigger);
+      }
       return;
     }
     if (ticket['status'] === 'Confirmed') await checkPromo(promo, orderId);
@@ -186,6 +200,7 @@ export default function WebVieww() {
             <IonSpinner slot="end" name="crescent" className="pay-progress" data-testid="pay-progress" />
           )}
         </IonToolbar>
+        {unreadable && <BookingUnreadable onRetry={() => void showBooking(unreadable)} />}
         {retry && (
           <div className="pay-retry" role="alert" data-testid="pay-retry">
             <span>{message('connectionFailed')}</span>

@@ -6,10 +6,10 @@ import { MakeBookingController } from '../../core/operations/controllers';
 import { useText } from '../../core/i18n';
 import { push, useBackButton, useScreenInputs } from '../../nav';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
-import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
-import type { TicketDetailsInputs, TicketRecord } from '../../booking/ticket';
+import { bookingOf, ticketOf, type TicketDetailsInputs } from '../../booking/ticket';
+import { BookingUnreadable } from '../../booking/BookingUnreadable';
 import type { WebViewwInputs } from '../../booking/paymentInputs';
 import { startPayment } from '../../booking/handoff';
 import { showHandoffFailure } from '../../booking/handoffFailure';
@@ -94,21 +94,14 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
   );
 }
 
-/** The first element of a reply's "result", the ticket record; null when the reply has none. */
-function ticketOf(json: Record<string, unknown>): TicketRecord | null {
-  const result = json['result'];
-  const first: unknown = Array.isArray(result) ? result[0] : undefined;
-  return first !== null && typeof first === 'object' && !Array.isArray(first)
-    ? (first as TicketRecord)
-    : null;
-}
-
 /** What is about to be booked, the receipt, and "CONTINUE": the booking, then the ticket or the payment. */
 export default function ConfirmTripPage() {
   const inputs = useScreenInputs<ConfirmTripInputs>();
   const t = useText();
   const [controller] = useState(() => new MakeBookingController());
   const [loading, setLoading] = useState(false);
+  // the booking's reply said success but brought no booking that can be read
+  const [unreadable, setUnreadable] = useState(false);
   const running = useRef(false);
   const showProgress = useDelayedFlag(loading);
 
@@ -159,6 +152,7 @@ export default function ConfirmTripPage() {
     if (running.current) return;
     running.current = true;
     setLoading(true);
+    setUnreadable(false);
     try {
       const reply = roundTrip
         ? await controller.makeBookingRoundTripp(requestFields(bookModelR))
@@ -169,10 +163,12 @@ export default function ConfirmTripPage() {
         showRefusal(json);
         return;
       }
-      const ticket = ticketOf(json);
+      // a pass needs the booking's status too; a payment, its order id alone
+      const ticket = inputs.bookFlag ? ticketOf(json) : bookingOf(json);
       if (!ticket) {
+        // the seats may be booked all the same: the way on is the history, which lists the booking
         finish();
-        new CustomSnackBars().snackBarError(message('replyUnreadable'));
+        setUnreadable(true);
         return;
       }
       if (inputs.bookFlag) {
@@ -243,6 +239,7 @@ export default function ConfirmTripPage() {
         </div>
       </IonContent>
       <IonFooter className="ct-footer">
+        {unreadable && <BookingUnreadable />}
         <button
           type="button"
           className="ct-continue"

@@ -15,7 +15,7 @@ import type { Fields } from '../../core/client/fields';
 import { useLanguage, useText, text } from '../../core/i18n';
 import { SeatController, UpdateProfileController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
-import { currentModel, Location, refreshLocations } from '../../core/setup';
+import { currentModel, readLocations, refreshLocations, type Location } from '../../core/setup';
 import { readProfile, store } from '../../core/store';
 import { clearAndOpen, push, useBackButton } from '../../nav';
 import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
@@ -48,13 +48,15 @@ export const PROFILE_PROMPT = 'Please Update your profile to search buses.';
 /** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
 const TOAST_TURN_MS = 2600;
 
-/** The stored locations, or null when none are stored (or the stored text cannot be read). */
+/**
+ * The stored locations that can be searched from, or null when there are none (nothing stored, a
+ * stored text that cannot be read, or a table without one location that has its id).
+ */
 function readStoredLocations(): Location[] | null {
-  const raw = store.read('masterLocations');
-  if (raw === null) return null;
+  if (store.read('masterLocations') === null) return null;
   try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.map((v) => Location.fromJson(v)) : null;
+    const list = readLocations();
+    return list.length > 0 ? list : null;
   } catch {
     console.log('masterLocations unreadable');
     return null;
@@ -230,9 +232,9 @@ export default function TicketView() {
       } else {
         toastRefusal(env);
       }
-    } catch {
+    } catch (err) {
       setSearching(false);
-      if (shown.current) showConnectionError();
+      if (shown.current) showConnectionError(err);
     }
   };
 

@@ -22,7 +22,10 @@ const UpdateDialog = lazy(() => import('./UpdateDialog'));
 /** After this long at work the splash says that it is still connecting. */
 export const STILL_CONNECTING_MS = 5000;
 
-type Phase = 'waiting' | 'working' | 'unreachable' | 'failed';
+type Phase = 'waiting' | 'working' | 'unreachable' | 'unreadable' | 'failed';
+
+/** What the splash says when the start stopped. */
+const STOPPED = { failed: 'startFailed', unreachable: 'unreachable', unreadable: 'replyUnreadable' } as const;
 
 /** The splash: the logo, then the start-up routine; it is replaced by the onboarding page. */
 export default function SplashScreen() {
@@ -45,7 +48,7 @@ export default function SplashScreen() {
     } finally {
       running.current = false;
     }
-    if (outcome.kind === 'failed' || outcome.kind === 'unreachable') {
+    if (outcome.kind === 'failed' || outcome.kind === 'unreachable' || outcome.kind === 'unreadable') {
       setPhase(outcome.kind);
     } else if (outcome.kind === 'update') {
       // the start goes no further: only the logo stays behind the dialog
@@ -90,9 +93,9 @@ export default function SplashScreen() {
               )}
             </>
           )}
-          {(phase === 'failed' || phase === 'unreachable') && (
+          {(phase === 'failed' || phase === 'unreachable' || phase === 'unreadable') && (
             <div className="splash-failed" role="alert" data-testid="splash-failed">
-              <p>{message(phase === 'failed' ? 'startFailed' : 'unreachable')}</p>
+              <p>{message(STOPPED[phase])}</p>
               <IonButton color="danger" onClick={() => void run()}>
                 {message('retry')}
               </IonButton>

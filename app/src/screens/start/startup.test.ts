@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { SetupModel } from '../../core/setup';
-import { checkVersion, versionNumber } from './startup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readSetup, SetupModel } from '../../core/setup';
+import { store } from '../../core/store';
+import { stubFetch, type FakeAnswer, type SeenRequest } from '../../core/testing/fakeService';
+import { checkVersion, setUpApplicationState, versionNumber } from './startup';
 
 const setupRequiring = (v: string | null) => SetupModel.fromJson({ current_version_andriod: v });
 
@@ -31,5 +33,95 @@ describe('checkVersion', () => {
   it('reads the digits as one decimal number', () => {
     expect(versionNumber('0.0.8')).toBe(8);
     expect(versionNumber('1.08')).toBe(108);
+  });
+});
+
+describe('setUpApplicationState', () => {
+  const SETUP = { success: 1, seat_hold_time_in_second: 300, round_trip_allow: 1 };
+  const dates = (d: number) => ({
+    locations_last_update_date: d,
+    nrc_last_update_date: d,
+    state_division_last_update_date: d,
+    township_last_update_date: d,
+  });
+  const TABLES: Record<string, Record<string, unknown>> = {
+    locations: { success: 1, route: [{ id: '1', description_en: 'Yangon' }] },
+    'get-nric': { success: 1, NRC: [{ state_no: '12', township_list: ['ABCDEF'] }] },
+    statedivisions: { success: 0, statedivision: [{ id: '1', name: 'Yangon' }] },
+    townships: { success: 0, statedivision: [{ stationdivision_id: '1', id: '10', name: 'Hlaing' }] },
+  };
+  const hooks = { installedVersion: async () => '1.0.0', toast: () => undefined, stepBudgetMs: 1000 };
+
+  /** Answers the setup with `setup`, the tables from TABLES unless `tables` says otherwise. */
+  function service(setup: FakeAnswer, tables: Record<string, FakeAnswer> = {}, token?: unknown) {
+    return stubFetch((path) => {
+      if (path === 'setup') return setup;
+      if (path === 'new-token') return { json: { success: 1, result: { token } } };
+      return tables[path] ?? { json: TABLES[path] };
+    });
+  }
+  const asked = (seen: SeenRequest[]) => seen.map((r) => new URL(r.url).pathname.split('/').pop());
+
+  beforeEach(async () => {
+    localStorage.clear();
+    await store.open();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('a table whose refresh failed keeps its old date, so the next start fetches it again', async () => {
+    service({ json: { ...SETUP, ...dates(1) } });
+    await setUpApplicationState(hooks);
+    expect(store.read('masterTownship')).not.toBeNull();
+
+    // the townships change, but their reply carries nothing usable
+    const nulls = {
+      json: { success: 0, statedivision: [{ stationdivision_id: null, id: null, name: null }] },
+    };
+    service({ json: { ...SETUP, ...dates(1), township_last_update_date: 2 } }, { townships: nulls });
+    await setUpApplicationState(hooks);
+    expect(readSetup()?.township_last_update_date).toBe(1);
+    expect(JSON.parse(store.read('masterTownship')!)).toEqual(TABLES.townships!.statedivision);
+
+    const seen = service({ json: { ...SETUP, ...dates(1), township_last_update_date: 2 } });
+    await setUpApplicationState(hooks);
+    expect(asked(seen)).toEqual(['setup', 'locations', 'townships']);
+    expect(readSetup()?.township_last_update_date).toBe(2);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['every field null', { json: { success: 1, tag: null, seat_hold_time_in_second: null } }, 'failed'],
+    ['without the round-trip switch', { json: { success: 1, seat_hold_time_in_second: 300 } }, 'failed'],
+    ['refused', { json: { ...SETUP, success: 0 } }, 'failed'],
+    ['not JSON', { bytes: new TextEncoder().encode('<html>Gateway Timeout</html>') }, 'unreadable'],
+    ['no reply', new TypeError('Failed to fetch'), 'unreachable'],
+  ])('a setup reply %s stops the start and keeps the stored setup', async (_case, answer, kind) => {
+    await store.write('setup', JSON.stringify(SetupModel.fromJson({ ...SETUP, hotline: 'kept' }).toJson()));
+    const seen = service(answer);
+    expect((await setUpApplicationState(hooks)).kind).toBe(kind);
+    expect(readSetup()?.hotline).toBe('kept');
+    expect(asked(seen)).toEqual(['setup']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a plausible token', 'Zx9_-new.token', 'Zx9_-new.token'],
+    ['an empty token', '', 'old-token'],
+    ['blanks', '   ', 'old-token'],
+    ['a token with a blank inside', 'ab cd', 'old-token'],
+    ['markup', '<script>x</script>', 'old-token'],
+    ['no token', undefined, 'old-token'],
+    ['a number', 12345678, 'old-token'],
+  ])('a renewed token: %s', async (_case, token, stored) => {
+    await store.write('token', 'old-token');
+    await store.write('lwcode', 'lw');
+    await store.write('customerID', '7');
+    await store.write('usermodel', JSON.stringify({ customer_id: '7' }));
+    await store.write('usermodelProfile', JSON.stringify({ name: 'Aung' }));
+    service({ json: SETUP }, {}, token);
+    await setUpApplicationState(hooks);
+    expect(store.read('token')).toBe(stored);
   });
 });

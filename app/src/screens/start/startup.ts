@@ -14,8 +14,12 @@ import {
   refreshStates,
   refreshTownships,
   SetupModel,
+  setupOfReply,
+  setupToStore,
   writeSetup,
+  type TableDate,
 } from '../../core/setup';
+import { isPlausibleToken } from '../../core/client/checks';
 import { ServiceError } from '../../core/client/post';
 import type { StoreKey } from '../../core/store/keys';
 import { readProfile, readUserModel, store, type UpdateProfileModel, type UserModel } from '../../core/store';
@@ -26,9 +30,11 @@ import type { OnboardingInputs } from './inputs';
  * check, token renewal and the choice of the next screen. The screen shows what it yields.
  */
 export type StartOutcome =
-  /** No reply to the setup call (no connection, not JSON). */
+  /** No reply to the setup call (no connection). */
   | { kind: 'unreachable' }
-  /** The setup call was answered but refused, or its record could not be read. */
+  /** The setup call's reply could not be read (not UTF-8, not JSON). */
+  | { kind: 'unreadable' }
+  /** The setup call was answered but refused, or its record could not be read or lacks its switches. */
   | { kind: 'failed' }
   | { kind: 'update'; setup: SetupModel }
   | { kind: 'onboarding'; inputs: OnboardingInputs; banner?: string };
@@ -89,11 +95,7 @@ export async function withinBudget<T>(work: Promise<T>, ms: number, what: string
 interface MasterTable {
   name: string;
   key: StoreKey;
-  date:
-    | 'locations_last_update_date'
-    | 'nrc_last_update_date'
-    | 'state_division_last_update_date'
-    | 'township_last_update_date';
+  date: TableDate;
   refresh: () => Promise<boolean>;
   read: () => unknown[];
 }
@@ -124,12 +126,11 @@ const TABLES: readonly MasterTable[] = [
   },
 ];
 
-/** True when the table is stored and reads back as a list of its records. */
+/** True when the table is stored and reads back as a list of its records, one of them usable at least. */
 function readable(t: MasterTable): boolean {
   if (store.read(t.key) === null) return false;
   try {
-    t.read();
-    return true;
+    return t.read().length > 0;
   } catch {
     return false;
   }
@@ -140,11 +141,16 @@ function readable(t: MasterTable): boolean {
  * is missing or unreadable (a refresh that failed once, an erased store), so that a lost table comes
  * back at the next start instead of staying lost for good.
  */
-async function refreshMasterData(setup: SetupModel, budgetMs: number): Promise<void> {
+async function refreshMasterData(
+  setup: SetupModel,
+  budgetMs: number,
+): Promise<{ previous: SetupModel | null; stored: Set<TableDate> }> {
   const tried = new Set<MasterTable>();
+  // the tables whose new rows were stored in this start: only their dates are stored with the setup
+  const storedTables = new Set<TableDate>();
   const fetchTable = async (t: MasterTable) => {
     tried.add(t);
-    await withinBudget(t.refresh(), budgetMs, `${t.name} refresh`);
+    if ((await withinBudget(t.refresh(), budgetMs, `${t.name} refresh`)) === true) storedTables.add(t.date);
   };
   const [locations, nrc, states, townships] = TABLES as [MasterTable, MasterTable, MasterTable, MasterTable];
   await fetchTable(locations);
@@ -160,6 +166,7 @@ async function refreshMasterData(setup: SetupModel, budgetMs: number): Promise<v
     for (const t of TABLES) if (!sameJson(stored[t.date], setup[t.date])) await fetchTable(t);
   }
   for (const t of TABLES) if (!tried.has(t) && !readable(t)) await fetchTable(t);
+  return { previous: stored, stored: storedTables };
 }
 
 /** Token renewal: a new "result" → "token" replaces the stored token; anything else changes nothing. */
@@ -176,7 +183,9 @@ export async function newTokenn(): Promise<void> {
       result !== null && typeof result === 'object'
         ? (result as Record<string, unknown>)['token']
         : undefined;
-    if (typeof token === 'string' && token !== '') await store.write('token', token);
+    // an empty, blank or marked-up "token" is no token: the old one is kept
+    if (isPlausibleToken(token)) await store.write('token', token);
+    else console.log('new token not plausible: the old one is kept');
   } catch (err) {
     console.log('new token failed', err instanceof Error ? err.message : err);
   }
@@ -234,14 +243,17 @@ export async function setUpApplicationState(hooks: StartHooks): Promise<StartOut
       ['lang', text('engl')],
     ]);
     if (!isSuccess(reply.json)) return { kind: 'failed' };
-    setup = SetupModel.fromJson(reply.json);
+    const read = setupOfReply(reply.json);
+    if (!read) return { kind: 'failed' };
+    setup = read;
   } catch (err) {
     console.log('setup failed', err instanceof Error ? err.message : err);
-    return { kind: err instanceof ServiceError ? 'unreachable' : 'failed' };
+    if (!(err instanceof ServiceError)) return { kind: 'failed' };
+    return { kind: err.kind === 'not-json' || err.kind === 'not-utf8' ? 'unreadable' : 'unreachable' };
   }
   const budgetMs = hooks.stepBudgetMs ?? STEP_BUDGET_MS;
-  await refreshMasterData(setup, budgetMs);
-  await writeSetup(setup);
+  const refreshed = await refreshMasterData(setup, budgetMs);
+  await writeSetup(setupToStore(setup, refreshed.previous, refreshed.stored));
   currentModel.setup = setup;
 
   const notice = store.read('language_code') === 'un' ? setup.notice_message_mm : setup.notice_message_en;

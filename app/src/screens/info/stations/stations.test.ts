@@ -28,6 +28,24 @@ describe('stationsOf', () => {
   ])('refuses a reply whose %s', (_, value) => {
     expect(() => stationsOf(value)).toThrow();
   });
+
+  const good = { location_id: '1', address_en: 'Aung Mingalar', phones_en: '09 1' };
+  const addresses = (value: unknown) => stationsOf(value).map((st) => st.address_en);
+  it.each<[string, unknown, Array<string | null> | 'refused']>([
+    ['good', [good], ['Aung Mingalar']],
+    ['no station: an empty list', [], []],
+    ['every field null: refused', [{ location_id: null, address_en: null, phones_en: null }, {}], 'refused'],
+    ['blank texts are nothing to show', [{ address_en: ' ', phones_en: '' }], 'refused'],
+    ['a null station beside a good one: the good one alone', [{ location_id: '1' }, good], ['Aung Mingalar']],
+    ['phones alone are shown (the address reads "null")', [{ phones_en: '09 2' }], [null]],
+    ['no list: refused', undefined, 'refused'],
+    ['a list of the wrong type: refused', { 0: good }, 'refused'],
+    // shown as text, never as markup
+    ['markup in an address is kept as its text', [{ address_en: '<b>Gate</b>' }], ['<b>Gate</b>']],
+  ])('%s', (_, value, expected) => {
+    if (expected === 'refused') expect(() => stationsOf(value)).toThrow();
+    else expect(addresses(value)).toEqual(expected);
+  });
 });
 
 describe('cityChoices', () => {

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import type { Location } from '../../../core/setup';
 import { textRecord } from '../../../core/store/zodText';
 import type { SelectedListItem } from '../../../ui/dropdown';
@@ -17,10 +18,32 @@ export class Station extends textRecord([
   }
 }
 
-/** The stations of a reply's "stations"; throws when it is not a list of station records. */
+/**
+ * A station office that can be shown: one with its address or its telephone numbers (the card's two
+ * lines), a text that is not blank. One without either (every field null) would read "null" twice.
+ */
+export const usableStation = z
+  .looseObject({})
+  .check(
+    z.refine(
+      (s: Record<string, unknown>) =>
+        [s['address_en'], s['phones_en']].some((v) => typeof v === 'string' && v.trim() !== ''),
+      'nothing to show',
+    ),
+  );
+
+/**
+ * The stations of a reply's "stations" that can be shown, in reply order. Throws when it is not a list
+ * of station records, or when it lists stations and none can be shown.
+ */
 export function stationsOf(value: unknown): Station[] {
   if (!Array.isArray(value)) throw new Error('station-list reply: "stations" is not a list');
-  return value.map((v) => Station.fromJson(v));
+  const stations = value.map((v) => Station.fromJson(v));
+  const usable = stations.filter((st) => usableStation.safeParse(st.toJson()).success);
+  if (usable.length === 0 && stations.length > 0) {
+    throw new Error('station-list reply: no station has an address or a phone number');
+  }
+  return usable;
 }
 
 /** A station text as the card shows it: a missing one as "null". */

@@ -25,7 +25,8 @@ import { savedOfflineText } from '../../../booking/offlineMark';
 import { showHandoffFailure } from '../../../booking/handoffFailure';
 import type { WebViewwInputs } from '../../../booking/paymentInputs';
 import { textForm } from '../../../booking/trip';
-import type { TicketDetailsInputs } from '../../../booking/ticket';
+import { isUsableTicket, type TicketDetailsInputs } from '../../../booking/ticket';
+import { BookingUnreadable } from '../../../booking/BookingUnreadable';
 import { isRoundTrip, PassCard } from './PassCard';
 import { dataUrlBytes, passFileName } from './passFile';
 import './ticket.css';
@@ -56,11 +57,13 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
   useBackButton(onBack);
 
   const ticket = inputs?.ticket ?? {};
+  // a record without its order id and status is no booking: no empty pass, but the way to the history
+  const usable = isUsableTicket(ticket);
   const offline = inputs?.offline;
   const round = isRoundTrip(ticket);
 
   useEffect(() => {
-    if (!inputs || offline) return;
+    if (!inputs || offline || !usable) return;
     // a paid booking ends the payment kept for it; every pass shown is kept for a day without signal
     void passShown(ticket).catch(() => undefined);
     void (async () => {
@@ -70,7 +73,7 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
     // the pass is drawn from the record it was opened with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const showPayment = paymentAllowed && inputs?.paymentFlag === true;
+  const showPayment = usable && paymentAllowed && inputs?.paymentFlag === true;
   const payable = textForm(ticket['status']) === 'Booking';
 
   const makePayment = async () => {
@@ -137,9 +140,13 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
             {savedOfflineText(offline.savedAt)}
           </div>
         )}
-        <PassCard ref={card} ticket={ticket} qrSrc={offline ? offline.qr : undefined} />
+        {usable ? (
+          <PassCard ref={card} ticket={ticket} qrSrc={offline ? offline.qr : undefined} />
+        ) : (
+          <BookingUnreadable />
+        )}
       </IonContent>
-      <IonFooter className="pass-footer">
+      <IonFooter className="pass-footer" style={usable ? undefined : { display: 'none' }}>
         {showPayment && (
           <IonButton
             expand="block"
