@@ -106,6 +106,8 @@ interface Session {
 }
 
 function session(deps: ServiceDeps, sid: string): Session | null {
+  // Every page shows the booking as it stands: one whose payment time ran out is cancelled first.
+  cancelOverdueBookings(deps.db, deps.clock());
   const payment = paymentById(deps.db, sid);
   if (!payment) return null;
   const booking = bookingOf(deps.db, payment.order_id);
@@ -183,11 +185,6 @@ function myanmarFont(): Buffer | null {
 export function registerGateway(app: FastifyInstance, deps: ServiceDeps): void {
   const key = () => gatewayKey();
   const font = myanmarFont();
-
-  // Every page shows the booking as it stands: one whose payment time ran out is cancelled first.
-  app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/gateway/')) cancelOverdueBookings(deps.db, deps.clock());
-  });
 
   app.get('/gateway/assets/myanmar.woff2', async (_req, reply) => {
     if (!font) return reply.status(404).send({ success: 0, error: 1, error_msg: 'No font here' });
