@@ -29,7 +29,7 @@ afterEach(async () => {
 
 const MINUTE = 60;
 const PAY_TIME_OVER =
-  'The payment time of this booking ran out, so it was cancelled and its seats were released. Nothing was charged. Please book again.';
+  'The payment time of this booking ran out, so it was cancelled and its seats were released. Please book again.';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function start(clock: TestClock, settings: { dbPath?: string; clockSkewSeconds?: number } = {}) {

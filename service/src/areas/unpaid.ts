@@ -10,7 +10,7 @@ import { departureMs, type OrderLeg } from './orders.js';
 
 /** The refusal of a payment for a booking that its payment time cancelled. */
 export const PAY_TIME_OVER =
-  'The payment time of this booking ran out, so it was cancelled and its seats were released. Nothing was charged. Please book again.';
+  'The payment time of this booking ran out, so it was cancelled and its seats were released. Please book again.';
 
 /** The refusal of a payment for a booking cancelled for another reason. */
 export const CANCELLED = 'This booking was cancelled and cannot be paid.';
