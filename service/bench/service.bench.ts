@@ -1,7 +1,8 @@
 // Throughput of the stand-in under load: seat checks ("check-avaliable") and searches
 // ("search-one-way") at 100 concurrent connections, and the seat checks again beside a flood of
 // wrong-password logins (BENCH_FLOOD_CONNECTIONS, default 10), each for a number of its own so that
-// every one of them is hashed; and the time of one login for a registered and an unknown number.
+// every one of them is hashed; and the time of one login, and of one account deletion with a wrong
+// password, for a registered and an unknown number.
 // The stand-in runs in its own process on a free loopback port with a throw-away database; each run
 // is bounded in time and everything stops by itself. `npm run bench:service` at the root;
 // BENCH_SECONDS and BENCH_CONNECTIONS change the load.
@@ -94,6 +95,53 @@ async function loginTimes(base: string): Promise<{ registered: number; unknown: 
     registered.push(wrong.ms);
     unknown.push((await timed(`0095966${String(i).padStart(7, '0')}`, 'not-the-password')).ms);
     if (i % 3 === 2) await timed(PHONE, PASSWORD);
+  }
+  return { registered: median(registered), unknown: median(unknown) };
+}
+
+/**
+ * Times one account deletion ("destory", known by its lwcode alone) after another with a wrong
+ * password: under the lwcode of a registered number and of numbers nobody registered (a right login
+ * after every few forgets the wrong passwords of the registered one).
+ */
+async function deletionTimes(
+  base: string,
+  customerId: string,
+): Promise<{ registered: number; unknown: number }> {
+  const timed = async (phone: string) => {
+    const started = performance.now();
+    const reply = await post(
+      base,
+      'destory',
+      [
+        ['tag', 'cust_destory'],
+        ['customer_id', customerId],
+        ['password', 'not-the-password'],
+      ],
+      { lwcode: lwcode(phone) },
+    );
+    if (reply.error_msg !== 'The password is not correct.') {
+      throw new Error(`unexpected deletion reply: ${JSON.stringify(reply)}`);
+    }
+    return performance.now() - started;
+  };
+  const registered: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    registered.push(await timed(PHONE));
+    unknown.push(await timed(`0095955${String(i).padStart(7, '0')}`));
+    if (i % 3 === 2) {
+      await post(
+        base,
+        'login',
+        [
+          ['tag', 'cust_login'],
+          ['phone_no', PHONE],
+          ['password', PASSWORD],
+        ],
+        { lwcode: lwcode(PHONE) },
+      );
+    }
   }
   return { registered: median(registered), unknown: median(unknown) };
 }
@@ -238,6 +286,7 @@ async function main(): Promise<void> {
     if (sample.success !== 1) throw new Error(`seat check refused: ${JSON.stringify(sample)}`);
 
     const logins = await loginTimes(base);
+    const deletions = await deletionTimes(base, customerId);
 
     console.log(`Stand-in on ${base}; ${CONNECTIONS} connections, ${SECONDS} s per run.`);
     const checks = signedRequests('check-avaliable', checkBodies, auth);
@@ -278,6 +327,10 @@ async function main(): Promise<void> {
     console.log(
       `One login at a time, p50: registered number with a wrong password ${logins.registered.toFixed(1)} ms, ` +
         `unknown number ${logins.unknown.toFixed(1)} ms.`,
+    );
+    console.log(
+      `One account deletion at a time, p50: registered number with a wrong password ${deletions.registered.toFixed(1)} ms, ` +
+        `unknown number ${deletions.unknown.toFixed(1)} ms.`,
     );
   } finally {
     stop();

@@ -41,8 +41,22 @@ export interface ServiceSettings {
   loginLockSeconds: number;
   /** Password checks that may wait for the hashing threads at once; more are refused as busy. */
   passwordQueueLimit: number;
-  /** Seats one customer may hold or have reserved at a time, over all trips together. */
+  /**
+   * Seats one customer may hold, have reserved or have booked without paying at a time, over all trips
+   * together.
+   */
   maxHeldSeats: number;
+  /**
+   * Minutes an unpaid booking ("BOOK") may wait for its payment; then, or at the departure if that comes
+   * first, it is cancelled and its seats go back on sale.
+   */
+  bookingPayMinutes: number;
+  /**
+   * Seconds a token renewed by "new-token" still works, for the requests already on their way with it.
+   */
+  tokenGraceSeconds: number;
+  /** Origins of web pages that may call the service directly (CORS); none by default. */
+  corsOrigins: readonly string[];
 }
 
 export const DEFAULT_SIGNATURE_KEY = 'vantorDevKey2026';
@@ -56,6 +70,30 @@ function intFrom(text: string | undefined, fallback: number, least = 0): number 
     );
   }
   return n;
+}
+
+/**
+ * The origins of CORS_ORIGINS: comma-separated, each a scheme and host with an optional port and no
+ * path ("https://app.example", "http://192.168.1.20:5173"). "*" is refused: any page could then read
+ * the replies.
+ */
+export function originsFrom(text: string | undefined): string[] {
+  const out: string[] = [];
+  for (const piece of (text ?? '').split(',')) {
+    const origin = piece.trim();
+    if (origin === '') continue;
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin.replace(/\/$/, '')) {
+      throw new Error(`Not an origin (scheme://host[:port]) in CORS_ORIGINS: ${origin}`);
+    }
+    out.push(parsed.origin);
+  }
+  return out;
 }
 
 /**
@@ -89,6 +127,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     loginLockSeconds: intFrom(env.LOGIN_LOCK_SECONDS, 300, 1),
     passwordQueueLimit: intFrom(env.PASSWORD_QUEUE_LIMIT, 32, 1),
     maxHeldSeats: intFrom(env.MAX_HELD_SEATS, 20, 1),
+    bookingPayMinutes: intFrom(env.BOOKING_PAY_MINUTES, 60, 1),
+    tokenGraceSeconds: intFrom(env.TOKEN_GRACE_SECONDS, 120),
+    corsOrigins: originsFrom(env.CORS_ORIGINS),
   };
 }
 

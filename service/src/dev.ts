@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isNonDevelopmentRun, type ServiceSettings } from './config.js';
 import type { ServiceDeps } from './deps.js';
 import { latestOtp } from './db/otps.js';
+import { requestOrigin } from './origin.js';
 import { defaultSetup, readSetup, writeSetup } from './db/setup.js';
 import { refuseNextPaymentStart } from './areas/payment.js';
 import { isoDate } from './db/trips.js';
@@ -27,6 +28,19 @@ const ALIASES: Record<string, string> = { SEAT_HOLD_SECONDS: 'seat_hold_time_in_
 
 export function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   const { db, settings, clock } = deps;
+
+  // The helpers are for the developer's own tools and tests, which send no Origin. A web page of
+  // another origin gets no CORS headers here, and no answer either: its simple posts (a form, a
+  // no-cors fetch) would change the settings unseen.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/dev/')) return;
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== requestOrigin(req, settings)) {
+      return reply
+        .status(403)
+        .send({ error: 'The development helpers answer no web page of another origin.' });
+    }
+  });
 
   app.get('/dev/otp', async (req, reply) => {
     const phone = (req.query as Record<string, unknown>).phone;

@@ -143,7 +143,7 @@ const PICTURES: Record<string, Picture> = {
   },
 };
 
-const TERMS_PAGE = `<!doctype html>
+const termsPage = (payMinutes: number) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Terms and Conditions</title>
 <style>body{font-family:sans-serif;margin:1.5rem;line-height:1.5;color:#222}h1{color:#10AEBA}</style></head>
@@ -151,7 +151,7 @@ const TERMS_PAGE = `<!doctype html>
 <ol>
 <li>Tickets are valid only for the trip, date, time and seats printed on them.</li>
 <li>Please arrive at the station 30 minutes before departure and bring your NRC card or passport.</li>
-<li>Booked seats that are not paid are released before departure.</li>
+<li>Booked seats that are not paid within ${payMinutes} minute${payMinutes === 1 ? '' : 's'} of booking, and at the latest by departure, are released.</li>
 <li>Tickets can be changed or cancelled at a station office up to 24 hours before departure.</li>
 <li>Each passenger may carry 20 kg of luggage free of charge.</li>
 </ol>
@@ -159,10 +159,11 @@ const TERMS_PAGE = `<!doctype html>
 <p>ထွက်ခွာချိန် မိနစ် ၃၀ အလိုတွင် ကားဂိတ်သို့ ရောက်ရှိပြီး မှတ်ပုံတင် သို့မဟုတ် နိုင်ငံကူးလက်မှတ် ယူဆောင်လာပါ။</p>
 </body></html>`;
 
-export function registerMedia(app: FastifyInstance, _deps: ServiceDeps): void {
+export function registerMedia(app: FastifyInstance, deps: ServiceDeps): void {
+  const terms = termsPage(deps.settings.bookingPayMinutes);
   app.get('/media/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*'];
-    if (name === 'terms.html') return reply.type('text/html; charset=utf-8').send(TERMS_PAGE);
+    if (name === 'terms.html') return reply.type('text/html; charset=utf-8').send(terms);
     const picture = Object.prototype.hasOwnProperty.call(PICTURES, name) ? PICTURES[name] : undefined;
     if (!picture) return reply.status(404).type('text/plain').send('No such picture');
     return reply

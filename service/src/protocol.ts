@@ -23,6 +23,15 @@ export interface OperationSpec {
   token: boolean;
   /** Accepted field lists, each in its wire order (most operations have exactly one). */
   fields: readonly (readonly string[])[];
+  /**
+   * For an operation known by its stored lwcode alone (no api-token), what a request whose lwcode and
+   * "customer_id" name no signed-in customer gets. Any lwcode is easily made from a phone number, so
+   * every such request is answered alike, whether the number is registered or not:
+   * - 'serve': content that needs no customer, served whatever the lwcode (it is not looked up);
+   * - 'handler': the handler runs without a customer and refuses as it refuses a wrong password;
+   * - otherwise one refusal for an unknown lwcode and a customer_id that is not its customer's.
+   */
+  withoutSignIn?: 'serve' | 'handler';
 }
 
 const derivedPhone: LwcodeKind = { kind: 'derived', field: 'phone_no' };
@@ -38,6 +47,10 @@ function op(
   ...fields: (readonly string[])[]
 ): OperationSpec {
   return { path, tag: `cust_${path.replace(/-/g, '_')}`, lwcode, token, fields };
+}
+
+function withoutSignIn(spec: OperationSpec, answer: 'serve' | 'handler'): OperationSpec {
+  return { ...spec, withoutSignIn: answer };
 }
 
 const profileHead = ['tag', 'c_id', 'name', 'gender', 'email', 'dob'];
@@ -76,8 +89,8 @@ export const OPERATIONS = {
   statedivisions: op('statedivisions', fixedLw, false, ['tag']),
   'get-nric': op('get-nric', fixedLw, false, ['tag']),
   'station-list': op('station-list', fixed788, false, ['tag', 'location_id', 'lang']),
-  'home-slideshow': op('home-slideshow', stored, false, ['tag', 'lang']),
-  'noti-slideshow': op('noti-slideshow', stored, false, ['tag', 'lang']),
+  'home-slideshow': withoutSignIn(op('home-slideshow', stored, false, ['tag', 'lang']), 'serve'),
+  'noti-slideshow': withoutSignIn(op('noti-slideshow', stored, false, ['tag', 'lang']), 'serve'),
   notifications: op('notifications', stored, true, ['tag', 'lang', 'customer_id']),
   'search-one-way': op('search-one-way', stored, false, [
     'tag',
@@ -100,12 +113,10 @@ export const OPERATIONS = {
   seatingplan: op('seatingplan', stored, true, ['tag', 'tripid', 'lang', 'round_trip']),
   'check-avaliable': op('check-avaliable', stored, true, ['tag', 'busid', 'tripid', 'seat', 'lang']),
   'delete-temp': op('delete-temp', stored, true, ['tag', 'busid', 'tripid', 'select', 'lang']),
-  'allow-book': op('allow-book', stored, false, allowOneWay, [
-    ...allowOneWay,
-    're_from',
-    're_to',
-    're_departuredate',
-  ]),
+  'allow-book': withoutSignIn(
+    op('allow-book', stored, false, allowOneWay, [...allowOneWay, 're_from', 're_to', 're_departuredate']),
+    'serve',
+  ),
   'prepare-book-sale': op('prepare-book-sale', stored, true, [
     'tag',
     'busid',
@@ -192,7 +203,7 @@ export const OPERATIONS = {
     'otp',
     'customer_id',
   ]),
-  destory: op('destory', stored, false, ['tag', 'customer_id', 'password']),
+  destory: withoutSignIn(op('destory', stored, false, ['tag', 'customer_id', 'password']), 'handler'),
 } as const satisfies Record<string, OperationSpec>;
 
 export type OperationPath = keyof typeof OPERATIONS;
@@ -376,6 +387,8 @@ export interface OperationContext {
   readonly customer: CustomerRow | null;
   /** The "api-token" the request was accepted with; null for an operation without one. */
   readonly token: string | null;
+  /** The "lwcode" header as sent. */
+  readonly lwcode: string;
   readonly now: Date;
   readonly log: FastifyBaseLogger;
   /** Developer output (OTPs, notes) printed on the console of the stand-in. */
@@ -411,6 +424,8 @@ export interface CheckedRequest {
   customer: CustomerRow | null;
   /** The live "api-token" of a token operation. */
   token: string | null;
+  /** The "lwcode" header. */
+  lwcode: string;
 }
 
 function header(headers: IncomingRequest['headers'], name: string): string | undefined {
@@ -490,10 +505,14 @@ export function checkRequest(
             refuse('Wrong lwcode: it does not belong to the signed-in customer'),
           );
         }
-      } else {
+      } else if (op.withoutSignIn !== 'serve') {
         customer = customerByLwcode(db, lw);
-        if (!customer) {
-          throw new ProtocolRefusal(400, refuse('Wrong lwcode: no signed-in customer has this code'));
+        // An lwcode of nobody and a customer_id that is not its customer's are one and the same answer.
+        if (customer && values.has('customer_id') && values.get('customer_id') !== String(customer.id)) {
+          customer = null;
+        }
+        if (!customer && op.withoutSignIn !== 'handler') {
+          throw new ProtocolRefusal(403, refuse(NO_SIGNED_IN_CUSTOMER));
         }
       }
       break;
@@ -503,5 +522,14 @@ export function checkRequest(
   if (customer && values.has('customer_id') && values.get('customer_id') !== String(customer.id)) {
     throw new ProtocolRefusal(403, refuse('customer_id does not match the signed-in customer'));
   }
-  return { op, pairs, customer, token };
+  return { op, pairs, customer, token, lwcode: lw };
+}
+
+/** The refusal of an operation known by its lwcode when lwcode and customer_id name no signed-in customer. */
+export const NO_SIGNED_IN_CUSTOMER = 'The lwcode and customer_id do not name a signed-in customer.';
+
+/** The phone number an lwcode is made from, or null when it is not the lwcode of a text. */
+export function phoneOfLwcode(lwcode: string): string | null {
+  const text = Buffer.from([...lwcode].reverse().join(''), 'base64').toString('utf8');
+  return lwcodeOf(text) === lwcode ? text : null;
 }

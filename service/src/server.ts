@@ -23,6 +23,7 @@ import {
   type OperationContext,
   type OperationPath,
 } from './protocol.js';
+import { cancelOverdueBookings, setMissingPayDeadlines } from './areas/unpaid.js';
 import './areas/index.js';
 
 export interface BuildOptions {
@@ -60,6 +61,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const clock = options.clock ?? (() => new Date());
   const notify = options.notify ?? ((line: string) => console.log(line));
   seedIfEmpty(db, { seatHoldSeconds: settings.seatHoldSeconds, now: clock() });
+  setMissingPayDeadlines(db, settings);
 
   // Ready before the first login, so that an unknown number's check takes as long as any other.
   await absentHash();
@@ -98,11 +100,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     if (!options.db) db.close();
   });
 
-  // Direct calls from a page on another origin: the three protocol headers are allowed.
+  // Direct calls from a web page of another origin only for the origins CORS_ORIGINS names (the app's
+  // dev and preview servers, and the phone apps' native HTTP, need none), with the three protocol
+  // headers; never for the development helpers, which read every live OTP.
+  const corsOrigins = [...settings.corsOrigins];
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['content-type', 'mk-vtrn-signature', 'lwcode', 'api-token'],
+    delegator: (req, done) => {
+      const devPath = (req.url ?? '').startsWith('/dev/');
+      done(null, {
+        origin: corsOrigins.length === 0 || devPath ? false : corsOrigins,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['content-type', 'mk-vtrn-signature', 'lwcode', 'api-token'],
+      });
+    },
   });
 
   // Form bodies are kept as bytes: the order of the fields is their signing order, and their text
@@ -150,6 +160,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
         settings,
         now,
       );
+      // Unpaid bookings whose payment time is over are cancelled before anything reads the seats.
+      cancelOverdueBookings(db, now);
       const values = new Map(checked.pairs);
       const ctx: OperationContext = {
         op: checked.op,
@@ -161,6 +173,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
         origin: requestOrigin(req, settings),
         customer: checked.customer,
         token: checked.token,
+        lwcode: checked.lwcode,
         now,
         log: req.log,
         notify,

@@ -84,7 +84,8 @@ describe('booking history of the seeded demo customer', () => {
     };
     expect(ids((await lists(false)).book_lists)).not.toContain(id);
     const after = await lists(true);
-    // An unpaid booking whose bus has left is listed nowhere: the old history shows trips taken or cancelled.
-    expect([...ids(after.confirm_lists), ...ids(after.$cancel_lists)]).not.toContain(id);
+    // An unpaid booking is cancelled at the latest when its bus leaves: the old history lists it so.
+    expect(ids(after.confirm_lists)).not.toContain(id);
+    expect(ids(after.$cancel_lists)).toContain(id);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings, settingsFromEnv } from '../src/config.js';
 import { TOKEN_MISMATCH } from '../src/protocol.js';
 import { call, DEMO, freshService, login, type Session } from './client.js';
 import { formBody, lwcode, signature, signedRequest, stampOf, type Fields } from './sign.js';
@@ -140,13 +141,18 @@ describe('tag, field order and lwcode', () => {
     ],
     [
       'a stored lwcode of nobody',
-      'home-slideshow',
+      'search-one-way',
       [
-        ['tag', 'cust_home_slideshow'],
+        ['tag', 'cust_search_one_way'],
+        ['from', '1'],
+        ['to', '2'],
+        ['departuredate', '2030-01-01'],
+        ['option', 'buy'],
         ['lang', 'en'],
+        ['customer_id', '1'],
       ],
       { lwcode: lwcode('00959000000000') },
-      /no signed-in customer/,
+      /do not name a signed-in customer/,
     ],
     [
       'the lwcode of another customer beside my token',
@@ -282,28 +288,98 @@ describe('malformed bodies', () => {
 });
 
 describe('calls from a page on another origin', () => {
-  it('allows the three protocol headers in the preflight and answers the signed post with the origin', async () => {
-    const origin = 'http://192.168.1.20:5173';
-    const pre = await service.app.inject({
+  const origin = 'http://192.168.1.20:5173';
+  const preflight = (app: typeof service.app, url: string, from = origin) =>
+    app.inject({
       method: 'OPTIONS',
-      url: '/api/customer/v3/login',
+      url,
       headers: {
-        origin,
+        origin: from,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type,mk-vtrn-signature,lwcode,api-token',
       },
     });
-    expect(pre.statusCode).toBeLessThan(300);
-    expect(pre.headers['access-control-allow-origin']).toBe(origin);
-    const allowed = String(pre.headers['access-control-allow-headers'])
-      .toLowerCase()
-      .split(/\s*,\s*/);
-    for (const h of ['content-type', 'mk-vtrn-signature', 'lwcode', 'api-token'])
-      expect(allowed).toContain(h);
 
+  it('allows the three protocol headers in the preflight and answers the signed post, for a named origin', async () => {
+    const named = await freshService({ settings: { corsOrigins: [origin] } });
+    try {
+      const pre = await preflight(named.app, '/api/customer/v3/login');
+      expect(pre.statusCode).toBeLessThan(300);
+      expect(pre.headers['access-control-allow-origin']).toBe(origin);
+      const allowed = String(pre.headers['access-control-allow-headers'])
+        .toLowerCase()
+        .split(/\s*,\s*/);
+      for (const h of ['content-type', 'mk-vtrn-signature', 'lwcode', 'api-token'])
+        expect(allowed).toContain(h);
+
+      const req = signedRequest('login', loginFields, { lwcode: lwcode(DEMO.phone) });
+      const res = await named.app.inject({ method: 'POST', ...req, headers: { ...req.headers, origin } });
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.json()).toMatchObject({ success: 1 });
+
+      // Another origin is not named, and the development helpers answer no page at all.
+      const elsewhere = await preflight(named.app, '/api/customer/v3/login', 'https://pages.example');
+      expect(elsewhere.headers['access-control-allow-origin']).toBeUndefined();
+      const dev = await preflight(named.app, '/dev/settings');
+      expect(dev.headers['access-control-allow-origin']).toBeUndefined();
+      const otp = await named.app.inject({
+        method: 'GET',
+        url: '/dev/otp?phone=00959123456789',
+        headers: { origin },
+      });
+      expect(otp.statusCode).toBe(403);
+      expect(otp.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await named.app.close();
+    }
+  });
+
+  it('answers no other origin by default, and no page of another origin under /dev/', async () => {
+    expect(defaultSettings().corsOrigins).toEqual([]);
+    const pre = await preflight(service.app, '/api/customer/v3/login');
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
     const req = signedRequest('login', loginFields, { lwcode: lwcode(DEMO.phone) });
     const res = await service.app.inject({ method: 'POST', ...req, headers: { ...req.headers, origin } });
-    expect(res.headers['access-control-allow-origin']).toBe(origin);
-    expect(res.json()).toMatchObject({ success: 1 });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+
+    // A simple cross-origin post (a form, a no-cors fetch) reads nothing but would still change things.
+    const reset = await service.app.inject({
+      method: 'POST',
+      url: '/dev/settings/reset',
+      headers: { origin },
+    });
+    expect(reset.statusCode).toBe(403);
+    const otp = await service.app.inject({
+      method: 'GET',
+      url: '/dev/otp?phone=00959123456789',
+      headers: { origin },
+    });
+    expect(otp.statusCode).toBe(403);
+    // The developer's own tools send no Origin, or the stand-in's own.
+    expect((await service.app.inject({ method: 'GET', url: '/dev/settings' })).statusCode).toBe(200);
+    const own = await service.app.inject({
+      method: 'GET',
+      url: '/dev/settings',
+      headers: { origin: 'http://localhost:80' },
+    });
+    expect(own.statusCode).toBe(200);
   });
+
+  it.each([
+    [
+      'two origins',
+      'https://app.example, http://192.168.1.20:5173',
+      ['https://app.example', 'http://192.168.1.20:5173'],
+    ],
+    ['none', '', []],
+  ])('reads CORS_ORIGINS with %s', (_name, text, origins) => {
+    expect(settingsFromEnv({ CORS_ORIGINS: text }).corsOrigins).toEqual(origins);
+  });
+
+  it.each(['*', 'https://app.example/path', 'app.example', 'ftp://app.example'])(
+    'refuses %s in CORS_ORIGINS',
+    (text) => {
+      expect(() => settingsFromEnv({ CORS_ORIGINS: text })).toThrow(/CORS_ORIGINS/);
+    },
+  );
 });

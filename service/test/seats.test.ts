@@ -155,15 +155,27 @@ describe('seat holds', () => {
     expect(String((await prepare(a, trip, seat)).json.error_msg)).toMatch(/no longer held for you/);
   });
 
-  it('releases only my own hold; releasing a seat I do not hold still succeeds', async () => {
+  it("releases only my own hold: another's seat is refused, a seat nobody holds is released", async () => {
     const [a, b] = customers(2) as [Session, Session];
     const trip = (await searchTrips(a))[0]!;
-    const seat = freeSeat(await planOf(a, trip), numbers(52));
+    const plan = await planOf(a, trip);
+    const seat = freeSeat(plan, numbers(52));
     await hold(a, trip, seat);
-    expect((await release(b, trip, seat)).json.success).toBe(1);
+    expect((await release(b, trip, seat)).json).toMatchObject({
+      success: 0,
+      error_msg: `Seat ${seat} is not held for you, so it cannot be released.`,
+    });
     expect((await hold(b, trip, seat)).json.success).toBe(0);
+    // Nor a seat someone has booked or bought.
+    for (const taken of [ids(plan.bookedseat)[0]!, ids(plan.soldseat)[0]!]) {
+      expect((await release(b, trip, taken)).json.success, taken).toBe(0);
+    }
+    expect((await release(a, trip, seat)).json.success).toBe(1);
     expect((await release(a, trip, seat)).json.success).toBe(1);
     expect((await hold(b, trip, seat)).json.success).toBe(1);
+    // A hold whose time ran out is nobody's: releasing it succeeds for anyone.
+    clock.advance(301);
+    expect((await release(a, trip, seat)).json.success).toBe(1);
   });
 
   it('refuses sold, booked and unknown seats, and a bus that does not run the trip', async () => {
@@ -190,6 +202,7 @@ describe('seat holds', () => {
 
 describe('seat hoarding', () => {
   const MAX_HELD = defaultSettings().maxHeldSeats;
+  const HELD_BOUND_TEXT = `You can hold at most ${MAX_HELD} seats at a time, the seats of your unpaid bookings included. Please pay for or release some of your seats first.`;
 
   /** Free seats of the first trips of a few days, ten of each trip. */
   async function seatsOnTrips(who: Session, trips: number): Promise<Array<[Trip, string[]]>> {
@@ -209,26 +222,25 @@ describe('seat hoarding', () => {
   }
 
   it('bounds the seats one customer holds over all trips together', async () => {
-    const trips = await seatsOnTrips(me, MAX_HELD / 10 + 1);
+    // A customer without unpaid bookings (the demo customer's count toward the bound).
+    const [holder, other] = customers(2) as [Session, Session];
+    const trips = await seatsOnTrips(holder, MAX_HELD / 10 + 1);
     for (const [trip, seats] of trips.slice(0, -1)) {
-      for (const s of seats) expect((await hold(me, trip, s)).json.success).toBe(1);
+      for (const s of seats) expect((await hold(holder, trip, s)).json.success).toBe(1);
     }
     const [lastTrip, lastSeats] = trips.at(-1)!;
-    const refused = await hold(me, lastTrip, lastSeats[0]!);
-    expect(refused.json.error_msg).toBe(
-      `You can hold at most ${MAX_HELD} seats at a time. Please book or release some of your seats first.`,
-    );
+    const refused = await hold(holder, lastTrip, lastSeats[0]!);
+    expect(refused.json.error_msg).toBe(HELD_BOUND_TEXT);
     // A seat held already is still confirmed; another customer is not held back.
     const [firstTrip, firstSeats] = trips[0]!;
-    expect((await hold(me, firstTrip, firstSeats[0]!)).json.success).toBe(1);
-    const [other] = customers(1) as [Session];
+    expect((await hold(holder, firstTrip, firstSeats[0]!)).json.success).toBe(1);
     expect((await hold(other, lastTrip, lastSeats[0]!)).json.success).toBe(1);
     // A release, or the end of the holds, makes room again.
-    await release(me, firstTrip, firstSeats[0]!);
-    expect((await hold(me, lastTrip, lastSeats[1]!)).json.success).toBe(1);
-    expect((await hold(me, lastTrip, lastSeats[2]!)).json.success).toBe(0);
+    await release(holder, firstTrip, firstSeats[0]!);
+    expect((await hold(holder, lastTrip, lastSeats[1]!)).json.success).toBe(1);
+    expect((await hold(holder, lastTrip, lastSeats[2]!)).json.success).toBe(0);
     clock.advance(301);
-    expect((await hold(me, lastTrip, lastSeats[2]!)).json.success).toBe(1);
+    expect((await hold(holder, lastTrip, lastSeats[2]!)).json.success).toBe(1);
   });
 
   it('keeps the end of the first hold when a held seat is checked again', async () => {
@@ -287,6 +299,31 @@ describe('seat reservation', () => {
     const [other] = customers(1) as [Session];
     expect((await hold(other, outward, seatOut)).json.success).toBe(0);
     expect((await hold(other, back, seatBack)).json.success).toBe(0);
+  });
+});
+
+describe('seat reservation of one trip', () => {
+  it("reserves that trip's seats and a round trip's outward holds, not the holds on any other trip", async () => {
+    const [outward, back] = [(await searchTrips(me, 2))[0]!, (await searchTrips(me, 4, '2', '1'))[0]!];
+    // Holds that cannot be the outward leg of the trip reserved: another route, the same way as the
+    // return, and the other way but leaving after the return.
+    const others = [
+      (await searchTrips(me, 2, '1', '3'))[0]!,
+      (await searchTrips(me, 3, '2', '1'))[0]!,
+      (await searchTrips(me, 5))[0]!,
+    ];
+    const seatOf = new Map<Trip, string>();
+    for (const t of [outward, back, ...others]) {
+      const seat = freeSeat(await planOf(me, t), numbers(52));
+      seatOf.set(t, seat);
+      expect((await hold(me, t, seat)).json.success).toBe(1);
+    }
+    expect((await prepare(me, back, seatOf.get(back)!)).json.success).toBe(1);
+    clock.advance(301);
+    const [other] = customers(1) as [Session];
+    expect((await hold(other, outward, seatOf.get(outward)!)).json.success).toBe(0);
+    expect((await hold(other, back, seatOf.get(back)!)).json.success).toBe(0);
+    for (const t of others) expect((await hold(other, t, seatOf.get(t)!)).json.success, t.tripid).toBe(1);
   });
 });
 

@@ -128,8 +128,8 @@ describe('phone change', () => {
   });
 
   it('refuses numbers it cannot move to', async () => {
+    // A number registered to another account is refused only after its OTP (see listing.test.ts).
     const cases: { what: string; phone: string; error: RegExp }[] = [
-      { what: 'registered to another account', phone: DEMO.noName, error: /already registered/ },
       { what: 'the same number', phone: DEMO.phone, error: /same/ },
       { what: 'not a full number', phone: '0095', error: /valid phone/ },
     ];

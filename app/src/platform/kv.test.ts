@@ -19,7 +19,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const { nativeKv } = await import('./kv');
+const { nativeKv, SECRETS_OF_THIS_INSTALL } = await import('./kv');
 
 describe('native key-value container', () => {
   it('keeps the secret keys in secure storage only, and erases both stores', async () => {
@@ -38,6 +38,57 @@ describe('native key-value container', () => {
     await kv.clear(['token', 'customerID']);
     expect(secure.size).toBe(0);
     expect(prefs.size).toBe(0);
+  });
+
+  // A signed-in phone updated from a version that kept the customer's records in the preferences.
+  const RECORDS = ['token', 'usermodel', 'usermodelProfile'];
+  const earlierVersion = () => {
+    prefs.clear();
+    secure.clear();
+    prefs.set(SECRETS_OF_THIS_INSTALL, '1');
+    secure.set('token', 'tok-1');
+    prefs.set('customerID', '7');
+    prefs.set('usermodel', '{"customer_id":"7","access_token":"tok-0"}');
+    prefs.set('usermodelProfile', '{"nrc":"12/ဗဟန(N)123456"}');
+  };
+
+  it('moves the records kept in the preferences by an earlier version into secure storage at the first start', async () => {
+    earlierVersion();
+    const all = ['token', 'customerID', 'usermodel', 'usermodelProfile'];
+    const first = await nativeKv(RECORDS).load(all);
+    expect(first.get('usermodel')).toBe('{"customer_id":"7","access_token":"tok-0"}');
+    expect(first.get('usermodelProfile')).toBe('{"nrc":"12/ဗဟန(N)123456"}');
+    expect([...prefs.keys()].sort()).toEqual([SECRETS_OF_THIS_INSTALL, 'customerID'].sort());
+    expect(secure.get('usermodel')).toBe(first.get('usermodel'));
+    expect(secure.get('usermodelProfile')).toBe(first.get('usermodelProfile'));
+    // The next start reads the same from where they are now; a write goes to secure storage only.
+    const kv = nativeKv(RECORDS);
+    expect(await kv.load(all)).toEqual(first);
+    await kv.set('usermodelProfile', '{"nrc":null}');
+    expect(prefs.has('usermodelProfile')).toBe(false);
+    expect(secure.get('usermodelProfile')).toBe('{"nrc":null}');
+    // Logout erases them as before.
+    await kv.clear(all);
+    expect(secure.size).toBe(0);
+    expect(prefs.size).toBe(0);
+  });
+
+  it('finishes a move cut short, keeping the copy in secure storage', async () => {
+    earlierVersion();
+    secure.set('usermodel', '{"customer_id":"7","name":"newer"}');
+    const loaded = await nativeKv(RECORDS).load(['usermodel']);
+    expect(loaded.get('usermodel')).toBe('{"customer_id":"7","name":"newer"}');
+    expect(prefs.has('usermodel')).toBe(false);
+  });
+
+  it('moves records found without the mark of this install, and keeps them at the next start', async () => {
+    earlierVersion();
+    prefs.delete(SECRETS_OF_THIS_INSTALL);
+    await nativeKv(RECORDS).load(['usermodel']);
+    const next = await nativeKv(RECORDS).load(['usermodel']);
+    expect(next.get('usermodel')).toBe('{"customer_id":"7","access_token":"tok-0"}');
+    // The token in the keychain without the mark was a deleted install's, and is gone.
+    expect(secure.has('token')).toBe(false);
   });
 
   // What the next start finds, after what happened since a first start whose keychain still held the

@@ -6,8 +6,10 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
  * The persisted key-value container of the phone.
  *
  * Browser: `localStorage`, one entry per key under the key's own name.
- * Android / iOS: Capacitor Preferences, except the keys named secret (the access token), which live in
- * the platform's secure storage (Keystore / Keychain). `clear` erases both.
+ * Android / iOS: Capacitor Preferences, except the keys named secret (the sign-in and the customer's
+ * records), which live in the platform's secure storage (Keystore / Keychain). A secret key found in
+ * the preferences (written there by an earlier version of the app) is moved into the secure storage
+ * when the store is opened, and its plain copy erased. `clear` erases both.
  */
 export interface KvAdapter {
   /** The stored values of `keys` (absent keys are left out). */
@@ -59,6 +61,18 @@ export function nativeKv(secretKeys: readonly string[]): KvAdapter {
     async load(keys) {
       installKnown = (await Preferences.get({ key: SECRETS_OF_THIS_INSTALL })).value !== null;
       if (!installKnown) for (const k of secret) await SecureStorage.removeItem(k);
+      // Plain copies of secret keys belong to this install (the preferences go with a deleted app):
+      // they move into the secure storage, which keeps a value it holds already (a move cut short),
+      // and only then are they erased.
+      for (const k of secret) {
+        const plain = (await Preferences.get({ key: k })).value;
+        if (plain === null || plain === undefined) continue;
+        if ((await SecureStorage.getItem(k)) === null) {
+          await markInstall();
+          await SecureStorage.setItem(k, plain);
+        }
+        await Preferences.remove({ key: k });
+      }
       const out = new Map<string, string>();
       for (const k of keys) {
         const v = secret.has(k) ? await SecureStorage.getItem(k) : (await Preferences.get({ key: k })).value;

@@ -9,6 +9,7 @@ import {
   customerFields,
   hashPassword,
   issueToken,
+  renewToken,
   revokeTokens,
   type CustomerRow,
 } from '../db/customers.js';
@@ -174,11 +175,9 @@ defineOperation('reset-pwd', async (ctx) => {
 });
 
 defineOperation('new-token', (ctx) => {
-  const customer = ctx.customer!;
-  return {
-    success: 1,
-    error: 0,
-    msg: 'Token renewed.',
-    result: { token: issueToken(ctx.db, customer.id, ctx.now) },
-  };
+  const token = renewToken(ctx.db, ctx.token!, ctx.now, ctx.settings.tokenGraceSeconds * 1000);
+  // The token sent was renewed already: it works for its grace, and then the one it was renewed to.
+  if (token === null)
+    return refuse('This sign-in was renewed already. Please use the token it was renewed to.');
+  return { success: 1, error: 0, msg: 'Token renewed.', result: { token } };
 });

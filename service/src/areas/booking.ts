@@ -4,10 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { discountText } from '../db/seed.js';
-import { isoDate } from '../db/trips.js';
+import { localStamp } from '../db/trips.js';
 import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
 import { bookingOf, hasDeparted, langOf, ticketRecord } from './orders.js';
 import { heldSeatsProblem, passengerKind, splitSeats, takeSeatsForOrder } from './seats.js';
+import { setPayDeadline } from './unpaid.js';
 
 export const GENDERS = ['Male', 'Female', 'Group', 'Monk'] as const;
 
@@ -32,12 +33,6 @@ function tripRow(db: Database, tripId: string): TripRow | null {
     )
     .get(tripId) as TripRow | undefined;
   return row ?? null;
-}
-
-/** Local "yyyy-MM-dd HH:mm:ss" of a moment, the form of the booked and issued dates. */
-export function localStamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${isoDate(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 interface Buyer {
@@ -175,13 +170,20 @@ function runBooking(ctx: OperationContext, book: (db: Database, customerId: numb
   const customer = ctx.customer;
   if (!customer) return refuse('Please sign in again');
   try {
-    const departId = ctx.db.transaction(() => book(ctx.db, customer.id))();
+    const { departId, payBy } = ctx.db.transaction(() => {
+      const id = book(ctx.db, customer.id);
+      const { pair_id: pair } = ctx.db.prepare('SELECT pair_id FROM orders WHERE id = ?').get(id) as {
+        pair_id: string | null;
+      };
+      const legs = pair ? [id, pair] : [id];
+      return { departId: id, payBy: setPayDeadline(ctx.db, ctx.settings, legs, ctx.now.getTime()) };
+    })();
     const booking = bookingOf(ctx.db, departId);
     if (!booking) return refuse('The booking could not be read back');
     return {
       success: 1,
       error: 0,
-      msg: 'Your seats are booked.',
+      msg: `Your seats are booked. Please pay by ${localStamp(new Date(payBy))}: then an unpaid booking is cancelled and its seats are released.`,
       result: [ticketRecord(ctx.db, booking, langOf(ctx.field('lang')), ctx.origin)],
     };
   } catch (e) {

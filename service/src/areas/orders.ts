@@ -37,6 +37,8 @@ export interface OrderLeg {
   booked_at: string;
   issued_at: string | null;
   cancelled_at: string | null;
+  /** When the booking is cancelled unless paid (epoch milliseconds); null on a paid or cancelled one of old. */
+  pay_by: number | null;
   departuredate: string;
   deptime: string;
   class: string;
@@ -108,11 +110,16 @@ export function bookingOf(db: Database, orderId: string): Booking | null {
   return { depart: leg, ret: other };
 }
 
+/** The moment (epoch milliseconds) a trip leaves on "yyyy-MM-dd" at a time such as "07:30 PM"; null for no date. */
+export function departureMs(departuredate: string, deptime: string): number | null {
+  const day = parseIsoDate(departuredate);
+  return day ? day.getTime() + minutesOfDay(deptime) * 60000 : null;
+}
+
 /** Whether a trip leaving on "yyyy-MM-dd" at a time such as "07:30 PM" has left by `now`. */
 export function hasDeparted(departuredate: string, deptime: string, now: Date): boolean {
-  const day = parseIsoDate(departuredate);
-  if (!day) return false;
-  return day.getTime() + minutesOfDay(deptime) * 60000 <= now.getTime();
+  const leaves = departureMs(departuredate, deptime);
+  return leaves !== null && leaves <= now.getTime();
 }
 
 export function seatCount(seats: string): number {

@@ -7,8 +7,9 @@ import type { Database } from 'better-sqlite3';
 import { issueToken, revokeToken } from '../db/customers.js';
 import { gatewayKey, hashPaymentForm, type PaymentForm } from '../gateway/form.js';
 import { defineOperation, refuse, type Envelope, type OperationContext } from '../protocol.js';
-import { localStamp } from './booking.js';
+import { localStamp } from '../db/trips.js';
 import { bookingOf, customerBooking, hasDeparted, seatCount, type OrderLeg } from './orders.js';
+import { cancelledText, cancelOverdueBookings } from './unpaid.js';
 
 /** How long a started payment can be completed at the gateway. */
 export const PAYMENT_SESSION_MS = 30 * 60 * 1000;
@@ -89,7 +90,7 @@ function startPayment(ctx: OperationContext, orderIdField: string, roundTrip: bo
     return refuse('A round trip is paid with the order id of its outward trip');
   }
   if (depart.status === 'Confirmed') return refuse('This booking is already paid');
-  if (depart.status !== 'Booking') return refuse('This booking was cancelled and cannot be paid');
+  if (depart.status !== 'Booking') return refuse(cancelledText(depart, ctx.now));
   if (hasDeparted(depart.departuredate, depart.deptime, ctx.now)) {
     return refuse('This trip has already departed and can no longer be paid');
   }
@@ -135,6 +136,8 @@ export type ConfirmOutcome =
  */
 export function confirmPayment(db: Database, sessionId: string, channel: string, now: Date): ConfirmOutcome {
   return db.transaction((): ConfirmOutcome => {
+    // A booking whose payment time ran out is cancelled first, even while its payment was under way.
+    cancelOverdueBookings(db, now);
     const payment = paymentById(db, sessionId);
     if (!payment) return { kind: 'refused', orderId: '', message: 'Unknown payment' };
     const booking = bookingOf(db, payment.order_id);
@@ -144,9 +147,8 @@ export function confirmPayment(db: Database, sessionId: string, channel: string,
     const legs = [booking.depart, ...(booking.ret ? [booking.ret] : [])];
     const orderId = booking.depart.id;
     if (legs.every((l) => l.status === 'Confirmed')) return { kind: 'already-paid', orderId };
-    if (legs.some((l) => l.status !== 'Booking')) {
-      return { kind: 'refused', orderId, message: 'This booking was cancelled and cannot be paid' };
-    }
+    const cancelled = legs.find((l) => l.status !== 'Booking');
+    if (cancelled) return { kind: 'refused', orderId, message: cancelledText(cancelled, now) };
     if (payment.status !== 'pending') {
       return { kind: 'refused', orderId, message: 'This payment was cancelled. Please start it again.' };
     }

@@ -154,7 +154,8 @@ defineOperation('seatingplan', (ctx) => {
 /**
  * Holds one seat for the customer; the refusal text, or null when the seat is now theirs. A seat the
  * customer holds already stays held until the end of its first hold: asking again does not extend it.
- * One customer holds at most MAX_HELD_SEATS on a trip and `maxHeld` over all trips together.
+ * One customer holds at most MAX_HELD_SEATS on a trip and `maxHeld` over all trips together, the seats
+ * of their unpaid bookings counted with the held and reserved ones.
  */
 export function holdSeat(
   db: Database,
@@ -167,19 +168,23 @@ export function holdSeat(
       purgeExpired(db, input.tripId, nowMs);
       const held = db
         .prepare(
-          "SELECT COUNT(*) AS n FROM trip_seats WHERE trip_id = ? AND customer_id = ? AND state IN ('hold', 'reserved') AND seat <> ?",
+          "SELECT COUNT(*) AS n FROM trip_seats WHERE trip_id = ? AND customer_id = ? AND state IN ('hold', 'reserved', 'booked') AND seat <> ?",
         )
         .get(input.tripId, input.customerId, input.seat) as { n: number };
-      if (held.n >= MAX_HELD_SEATS) return `You can hold at most ${MAX_HELD_SEATS} seats on one trip.`;
+      if (held.n >= MAX_HELD_SEATS) {
+        return `You can hold at most ${MAX_HELD_SEATS} seats on one trip, the seats of your unpaid bookings included.`;
+      }
       // Holds on other trips whose time has run out are not purged here, so they are left out by time.
+      // Unpaid bookings whose payment time is over were cancelled before this request was handled.
       const everywhere = db
         .prepare(
-          `SELECT COUNT(*) AS n FROM trip_seats WHERE customer_id = ? AND state IN ('hold', 'reserved')
-           AND hold_expires_at > ? AND NOT (trip_id = ? AND seat = ?)`,
+          `SELECT COUNT(*) AS n FROM trip_seats WHERE customer_id = ?
+           AND (state = 'booked' OR (state IN ('hold', 'reserved') AND hold_expires_at > ?))
+           AND NOT (trip_id = ? AND seat = ?)`,
         )
         .get(input.customerId, nowMs, input.tripId, input.seat) as { n: number };
       if (everywhere.n >= input.maxHeld) {
-        return `You can hold at most ${input.maxHeld} seats at a time. Please book or release some of your seats first.`;
+        return `You can hold at most ${input.maxHeld} seats at a time, the seats of your unpaid bookings included. Please pay for or release some of your seats first.`;
       }
       const taken = db
         .prepare(
@@ -221,13 +226,28 @@ defineOperation('delete-temp', (ctx) => {
   if (!found.ok) return found.reply;
   const seat = ctx.field('select');
   if (!seatIdsOf(found.plan).includes(seat)) return refuse(`Seat ${seat} does not exist on this bus.`);
-  // Releasing a seat that is no longer the customer's (expired, or never held) is not an error:
-  // from the customer's side the seat is released either way.
-  ctx.db
-    .prepare(
-      "DELETE FROM trip_seats WHERE trip_id = ? AND seat = ? AND customer_id = ? AND state IN ('hold', 'reserved')",
-    )
-    .run(found.trip.trip_id, seat, ctx.customer!.id);
+  const now = ctx.now.getTime();
+  const row = ctx.db
+    .prepare('SELECT * FROM trip_seats WHERE trip_id = ? AND seat = ?')
+    .get(found.trip.trip_id, seat) as SeatRow | undefined;
+  const live =
+    row !== undefined &&
+    (row.state === 'hold' || row.state === 'reserved') &&
+    (row.hold_expires_at ?? 0) > now;
+  // A seat nobody has (never held, or its hold ran out) is released from the customer's side either
+  // way; a seat someone else holds or has booked is not the customer's to release.
+  if (row === undefined || ((row.state === 'hold' || row.state === 'reserved') && !live)) {
+    ctx.db
+      .prepare(
+        "DELETE FROM trip_seats WHERE trip_id = ? AND seat = ? AND state IN ('hold', 'reserved') AND hold_expires_at <= ?",
+      )
+      .run(found.trip.trip_id, seat, now);
+    return { success: 1, error: 0, msg: `Seat ${seat} is released.` };
+  }
+  if (!live || row.customer_id !== ctx.customer!.id) {
+    return refuse(`Seat ${seat} is not held for you, so it cannot be released.`);
+  }
+  ctx.db.prepare('DELETE FROM trip_seats WHERE trip_id = ? AND seat = ?').run(found.trip.trip_id, seat);
   return { success: 1, error: 0, msg: `Seat ${seat} is released.` };
 });
 
@@ -349,14 +369,27 @@ defineOperation('prepare-book-sale', (ctx) => {
       );
       for (const seat of seats) reserve.run(now + keepFor, now, found.trip.trip_id, seat, customerId);
       // A round trip reserves only its return seats here; the outward seats chosen before are still
-      // live holds of this customer on another trip, and the booking takes both legs together, so
-      // they are kept as long as the return seats.
+      // live holds of this customer, and the booking takes both legs together, so they are kept as long
+      // as the return seats. Only holds that can be the outward leg of this trip are: on a trip the
+      // other way (from this trip's arrival to its departure) leaving no later than it. Holds on any
+      // other trip keep their own time.
       ctx.db
         .prepare(
           `UPDATE trip_seats SET state = 'reserved', hold_expires_at = ?, updated_at = ?
-           WHERE customer_id = ? AND trip_id <> ? AND state = 'hold' AND hold_expires_at > ?`,
+           WHERE customer_id = ? AND state = 'hold' AND hold_expires_at > ? AND trip_id IN (
+             SELECT t.id FROM trips t JOIN services s ON s.id = t.service_id
+             WHERE s.from_id = ? AND s.to_id = ? AND t.departuredate <= ? AND t.id <> ?)`,
         )
-        .run(now + keepFor, now, customerId, found.trip.trip_id, now);
+        .run(
+          now + keepFor,
+          now,
+          customerId,
+          now,
+          found.trip.to_id,
+          found.trip.from_id,
+          found.trip.departuredate,
+          found.trip.trip_id,
+        );
       return { success: 1, error: 0, msg: 'Your seats are reserved. Please fill in the passenger details.' };
     })
     .immediate();

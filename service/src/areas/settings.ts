@@ -1,10 +1,23 @@
 // Account settings: "change-pwd", the phone change ("update-phone-otp-request", "update-phone") and
 // the account deletion ("destory").
 import type { Database } from 'better-sqlite3';
-import { customerByPhone, hashPassword, revokeTokens, type CustomerRow } from '../db/customers.js';
+import {
+  customerByPhone,
+  hashPassword,
+  revokeOtherTokens,
+  revokeTokens,
+  type CustomerRow,
+} from '../db/customers.js';
 import { checkOtp, issueOtp, otpBoundsOf } from '../db/otps.js';
 import { checkPassword } from '../passwords.js';
-import { defineOperation, lwcodeOf, refuse, type Envelope, type OperationContext } from '../protocol.js';
+import {
+  defineOperation,
+  lwcodeOf,
+  phoneOfLwcode,
+  refuse,
+  type Envelope,
+  type OperationContext,
+} from '../protocol.js';
 import { isFullPhone, passwordProblem } from './account.js';
 
 /**
@@ -13,7 +26,7 @@ import { isFullPhone, passwordProblem } from './account.js';
  */
 async function passwordRefusal(
   ctx: OperationContext,
-  customer: CustomerRow,
+  customer: Pick<CustomerRow, 'phone' | 'password_hash'>,
   password: string,
   wrongText: string,
 ): Promise<Envelope | null> {
@@ -46,31 +59,36 @@ defineOperation('change-pwd', async (ctx) => {
     return refuse('The new password must differ from the old password.');
   }
   const hash = await hashPassword(ctx.field('new_password'));
-  ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+    // Every other sign-in of the customer ends (a token taken from a phone among them); this one goes on.
+    revokeOtherTokens(ctx.db, customer.id, ctx.token!);
+  })();
   return { success: 1, error: 0, success_msg: 'Your password has been changed.' };
 });
 
-/** Why the customer cannot move to this number, or null. */
-function newPhoneProblem(
-  db: Database,
-  customer: CustomerRow,
-  oldPhone: string,
-  newPhone: string,
-): string | null {
+/**
+ * Why the customer cannot move to this number, or null. Whether another account holds the number is
+ * not asked here: as at registration, only the holder of the new number's OTP learns that.
+ */
+function newPhoneProblem(customer: CustomerRow, oldPhone: string, newPhone: string): string | null {
   if (oldPhone !== customer.phone) return 'The old phone number does not belong to the signed-in customer.';
   if (!isFullPhone(newPhone)) return 'Please enter a valid phone number.';
   if (newPhone === customer.phone) return 'The new phone number is the same as the current one.';
-  const holder = customerByPhone(db, newPhone);
-  if (holder?.password_hash) return 'This phone number is already registered to another account.';
   return null;
+}
+
+function registeredElsewhere(db: Database, newPhone: string): boolean {
+  return customerByPhone(db, newPhone)?.password_hash != null;
 }
 
 defineOperation('update-phone-otp-request', (ctx) => {
   const customer = ctx.customer;
   if (!customer) return refuse('Please sign in again');
   const newPhone = ctx.field('new_phone');
-  const problem = newPhoneProblem(ctx.db, customer, ctx.field('old_phone'), newPhone);
+  const problem = newPhoneProblem(customer, ctx.field('old_phone'), newPhone);
   if (problem) return refuse(problem);
+  // A number registered to another account is sent an OTP too, and answered alike.
   const issued = issueOtp(
     ctx.db,
     { phone: newPhone, purpose: 'phone', customerId: customer.id, newPhone },
@@ -86,7 +104,7 @@ defineOperation('update-phone', async (ctx) => {
   const customer = ctx.customer;
   if (!customer) return refuse('Please sign in again');
   const newPhone = ctx.field('new_phone');
-  const problem = newPhoneProblem(ctx.db, customer, ctx.field('old_phone'), newPhone);
+  const problem = newPhoneProblem(customer, ctx.field('old_phone'), newPhone);
   if (problem) return refuse(problem);
   const wrong = await passwordRefusal(ctx, customer, ctx.field('password'), 'The password is not correct.');
   if (wrong) return wrong;
@@ -99,6 +117,9 @@ defineOperation('update-phone', async (ctx) => {
   if (!check.ok) return refuse(check.message);
   if (check.otp.customer_id !== customer.id) {
     return refuse('This OTP was requested by another account. Please request a new OTP.');
+  }
+  if (registeredElsewhere(ctx.db, newPhone)) {
+    return refuse('This phone number is already registered to another account.');
   }
   ctx.db.transaction(() => {
     // A registration of the new number that was never finished gives the number up.
@@ -119,10 +140,20 @@ defineOperation('update-phone', async (ctx) => {
 });
 
 defineOperation('destory', async (ctx) => {
+  // Known by its lwcode alone, which anyone can make from a phone number: an lwcode of nobody and a
+  // customer_id that is not its customer's are refused as a wrong password is, after a password check
+  // of the same cost, counted against the same number.
   const customer = ctx.customer;
-  if (!customer) return refuse('Please sign in again');
-  const wrong = await passwordRefusal(ctx, customer, ctx.field('password'), 'The password is not correct.');
-  if (wrong) return wrong;
+  const wrong = await passwordRefusal(
+    ctx,
+    {
+      phone: customer?.phone ?? phoneOfLwcode(ctx.lwcode) ?? `lwcode:${ctx.lwcode}`,
+      password_hash: customer?.password_hash ?? null,
+    },
+    ctx.field('password'),
+    'The password is not correct.',
+  );
+  if (wrong || !customer) return wrong ?? refuse('The password is not correct.');
   const stamp = ctx.now.toISOString();
   ctx.db.transaction(() => {
     // The phone number is set free so that it can be registered again; the bookings stay on record.

@@ -94,19 +94,57 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(db: Database, customerId: number, now: Date): string {
+export function issueToken(
+  db: Database,
+  customerId: number,
+  now: Date,
+  renewedFrom: string | null = null,
+): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    customerId,
-    now.getTime(),
-    now.getTime() + TOKEN_LIFETIME_MS,
-  );
+  db.prepare(
+    'INSERT INTO tokens (token_hash, customer_id, created_at, expires_at, renewed_from) VALUES (?, ?, ?, ?, ?)',
+  ).run(tokenHash(token), customerId, now.getTime(), now.getTime() + TOKEN_LIFETIME_MS, renewedFrom);
   return token;
+}
+
+/**
+ * Renews a live token: a new token replaces it, and it goes on working for `graceMs` only, for the
+ * requests already on their way with it. The token it was itself renewed from ends now, so a chain
+ * of renewals leaves at most its last two alive. A token renewed once is not renewed again (null):
+ * two holders of one token cannot both keep it going.
+ */
+export function renewToken(db: Database, token: string, now: Date, graceMs: number): string | null {
+  return db.transaction((): string | null => {
+    const hash = tokenHash(token);
+    const row = db
+      .prepare(
+        'SELECT customer_id, renewed_from, renewed_at FROM tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?',
+      )
+      .get(hash, now.getTime()) as
+      { customer_id: number; renewed_from: string | null; renewed_at: number | null } | undefined;
+    if (!row || row.renewed_at !== null) return null;
+    db.prepare('UPDATE tokens SET renewed_at = ?, expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
+      now.getTime(),
+      now.getTime() + graceMs,
+      hash,
+    );
+    if (row.renewed_from !== null) {
+      db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(row.renewed_from);
+    }
+    return issueToken(db, row.customer_id, now, hash);
+  })();
 }
 
 export function revokeTokens(db: Database, customerId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE customer_id = ?').run(customerId);
+}
+
+/** Ends every sign-in of the customer but the one of `token`. */
+export function revokeOtherTokens(db: Database, customerId: number, token: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE customer_id = ? AND token_hash <> ?').run(
+    customerId,
+    tokenHash(token),
+  );
 }
 
 /** Ends one sign-in: the token given, and no other token of the customer. */

@@ -38,13 +38,17 @@ CREATE TABLE IF NOT EXISTS customers (
   deleted_at     TEXT
 );
 
--- Access tokens, kept as SHA-256 hashes only.
+-- Access tokens, kept as SHA-256 hashes only. A token renewed by "new-token" keeps working for a short
+-- grace (its expires_at is brought forward) and names the token it was renewed from (renewed_from),
+-- which ends when it is renewed in turn.
 CREATE TABLE IF NOT EXISTS tokens (
-  token_hash   TEXT PRIMARY KEY,
-  customer_id  INTEGER NOT NULL REFERENCES customers(id),
-  created_at   INTEGER NOT NULL,
-  expires_at   INTEGER NOT NULL,
-  revoked      INTEGER NOT NULL DEFAULT 0
+  token_hash    TEXT PRIMARY KEY,
+  customer_id   INTEGER NOT NULL REFERENCES customers(id),
+  created_at    INTEGER NOT NULL,
+  expires_at    INTEGER NOT NULL,
+  revoked       INTEGER NOT NULL DEFAULT 0,
+  renewed_from  TEXT,
+  renewed_at    INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_customer ON tokens(customer_id);
 
@@ -175,7 +179,8 @@ CREATE INDEX IF NOT EXISTS trip_seats_order ON trip_seats(order_id);
 CREATE INDEX IF NOT EXISTS trip_seats_customer ON trip_seats(customer_id, state);
 
 -- Orders: one row per leg. A round trip has two rows that name each other (pair_id);
--- kind: 'one-way', 'depart' or 'return'. status: 'Booking', 'Confirmed' or 'Cancelled'.
+-- kind: 'one-way', 'depart' or 'return'. status: 'Booking', 'Confirmed' or 'Cancelled'. pay_by: when an
+-- unpaid booking is cancelled (epoch milliseconds; both legs of a round trip alike).
 CREATE TABLE IF NOT EXISTS orders (
   id                   TEXT PRIMARY KEY,
   customer_id          INTEGER NOT NULL REFERENCES customers(id),
@@ -202,7 +207,8 @@ CREATE TABLE IF NOT EXISTS orders (
   booked_at            TEXT NOT NULL,
   issued_at            TEXT,
   cancelled_at         TEXT,
-  created_ms           INTEGER NOT NULL
+  created_ms           INTEGER NOT NULL,
+  pay_by               INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id, status);
 
@@ -263,8 +269,25 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   cachePreparedStatements(db);
   return db;
+}
+
+/** Columns added since the first schema, given to a database made before them. */
+const ADDED_COLUMNS: ReadonlyArray<readonly [table: string, column: string, type: string]> = [
+  ['tokens', 'renewed_from', 'TEXT'],
+  ['tokens', 'renewed_at', 'INTEGER'],
+  ['orders', 'pay_by', 'INTEGER'],
+];
+
+function addMissingColumns(db: Database): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+  // Unpaid bookings by the end of their payment time, looked at before every request.
+  db.exec('CREATE INDEX IF NOT EXISTS orders_pay_by ON orders(status, pay_by)');
 }
 
 /**

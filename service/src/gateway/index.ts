@@ -19,6 +19,7 @@ import {
   type PaymentRow,
 } from '../areas/payment.js';
 import { bookingOf, type OrderLeg } from '../areas/orders.js';
+import { cancelledText, cancelOverdueBookings } from '../areas/unpaid.js';
 import { gatewayKey, readPaymentForm, verifyPaymentForm } from './form.js';
 import { html, page, raw, type SafeHtml } from './html.js';
 import nativeShell from '../../../app/native-shell.json' with { type: 'json' };
@@ -105,6 +106,8 @@ interface Session {
 }
 
 function session(deps: ServiceDeps, sid: string): Session | null {
+  // Every page shows the booking as it stands: one whose payment time ran out is cancelled first.
+  cancelOverdueBookings(deps.db, deps.clock());
   const payment = paymentById(deps.db, sid);
   if (!payment) return null;
   const booking = bookingOf(deps.db, payment.order_id);
@@ -224,8 +227,7 @@ export function registerGateway(app: FastifyInstance, deps: ServiceDeps): void {
           <a class="button primary" href="${finishedAddress(s)}">Show my ticket</a>`,
       );
     }
-    if (s.depart.status !== 'Booking')
-      return problem(reply, 409, 'This booking was cancelled and cannot be paid.');
+    if (s.depart.status !== 'Booking') return problem(reply, 409, cancelledText(s.depart, deps.clock()));
     if (payment.status !== 'pending') {
       return problem(reply, 409, 'This payment was cancelled. Please start the payment again from the app.');
     }
@@ -279,7 +281,11 @@ export function registerGateway(app: FastifyInstance, deps: ServiceDeps): void {
     const s = liveSession(deps, reply, sid);
     if (!s) return reply;
     const paid = s.depart.status === 'Confirmed';
-    const text = paid ? 'Payment complete. Your ticket is confirmed.' : 'This booking is not paid yet.';
+    const text = paid
+      ? 'Payment complete. Your ticket is confirmed.'
+      : s.depart.status === 'Booking'
+        ? 'This booking is not paid yet.'
+        : cancelledText(s.depart, deps.clock());
     if (kpay) return returnToApp(reply, 'KPay', text, s.depart.id, false);
     return sendPage(
       reply,

@@ -25,10 +25,17 @@ export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 export const allStoreKeys: readonly StoreKey[] = Object.values(StoreKeys);
 
 /**
- * Keys kept in the platform's secure storage on Android and iOS: the access token, and the kept
- * passes, which hold the passenger's name, identity number and phone.
+ * Keys kept in the platform's secure storage on Android and iOS, out of the plain preferences (which
+ * backups copy): the access token; the customer's record, which carries the token of the login too;
+ * the profile (NRC, date of birth, address); and the kept passes, which hold the passenger's name,
+ * identity number and phone.
  */
-export const secretStoreKeys: readonly StoreKey[] = [StoreKeys.token, StoreKeys.keptPasses];
+export const secretStoreKeys: readonly StoreKey[] = [
+  StoreKeys.token,
+  StoreKeys.usermodel,
+  StoreKeys.usermodelProfile,
+  StoreKeys.keptPasses,
+];
 
 export function isStoreKey(key: string): key is StoreKey {
   return (allStoreKeys as readonly string[]).includes(key);

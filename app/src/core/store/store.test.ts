@@ -143,6 +143,9 @@ describe('store', () => {
     const user = new UserModel({ customer_id: '7', name: 'Aung' });
     const profile = new UpdateProfileModel({ name: 'Aung' });
     await writeSignIn({ token: 't', lwcode: 'l', customerID: '7', user, profile });
+    // The browser build keeps every key in its one store.
+    for (const k of ['token', 'lwcode', 'customerID', 'usermodel', 'usermodelProfile'])
+      expect(localStorage.getItem(k), k).not.toBeNull();
     expect(readUserModel()).toEqual(user);
     expect(readProfile()).toEqual(profile);
     await store.write('usermodel', '{"name": 5}');
