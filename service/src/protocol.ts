@@ -477,7 +477,7 @@ export function checkRequest(
   let token: string | null = null;
   if (op.token) {
     token = header(req.headers, 'api-token') ?? null;
-    customer = token ? customerForToken(db, token, now) : null;
+    customer = token ? customerForToken(db, token, now, settings.tokenGraceSeconds * 1000) : null;
     if (!customer) throw new ProtocolRefusal(403, tokenMismatch());
   }
 

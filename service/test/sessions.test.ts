@@ -59,6 +59,22 @@ describe('token renewal', () => {
     expect(await works(second!)).toBe(true);
   });
 
+  it('answers a renewal asked again, whose reply was lost, with the same token until that one is used', async () => {
+    const first = me.token;
+    const { token: second } = await renew(first);
+    // The phone never had the reply: its token keeps working, however long it is until the next start.
+    clock.advance(6 * 3600);
+    expect(await works(first)).toBe(true);
+    const again = await renew(first);
+    expect(again.token).toBe(second);
+    expect(await works(second!)).toBe(true);
+    // Now that the renewed token is in use, the old one has its grace and no further renewal.
+    expect((await renew(first)).reply).toMatchObject({ success: 0 });
+    clock.advance(GRACE);
+    expect(await works(first)).toBe(false);
+    expect(await works(second!)).toBe(true);
+  });
+
   it('leaves at most the last two tokens of a chain of renewals alive', async () => {
     const chain = [me.token];
     for (let i = 0; i < 20; i++) chain.push((await renew(chain.at(-1)!)).token!);

@@ -175,8 +175,9 @@ defineOperation('reset-pwd', async (ctx) => {
 });
 
 defineOperation('new-token', (ctx) => {
-  const token = renewToken(ctx.db, ctx.token!, ctx.now, ctx.settings.tokenGraceSeconds * 1000);
-  // The token sent was renewed already: it works for its grace, and then the one it was renewed to.
+  const token = renewToken(ctx.db, ctx.token!, ctx.now);
+  // The token sent was renewed already and the one it was renewed to is in use: it works for its
+  // grace, and then that one only.
   if (token === null)
     return refuse('This sign-in was renewed already. Please use the token it was renewed to.');
   return { success: 1, error: 0, msg: 'Token renewed.', result: { token } };

@@ -1,5 +1,6 @@
 // Customers, their passwords and their access tokens.
 import {
+  createHmac,
   createHash,
   randomBytes,
   scrypt,
@@ -101,19 +102,47 @@ export function issueToken(
   renewedFrom: string | null = null,
 ): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare(
-    'INSERT INTO tokens (token_hash, customer_id, created_at, expires_at, renewed_from) VALUES (?, ?, ?, ?, ?)',
-  ).run(tokenHash(token), customerId, now.getTime(), now.getTime() + TOKEN_LIFETIME_MS, renewedFrom);
+  storeToken(db, token, customerId, now, renewedFrom);
   return token;
 }
 
+function storeToken(db: Database, token: string, customerId: number, now: Date, renewedFrom: string | null) {
+  db.prepare(
+    'INSERT INTO tokens (token_hash, customer_id, created_at, expires_at, renewed_from) VALUES (?, ?, ?, ?, ?)',
+  ).run(tokenHash(token), customerId, now.getTime(), now.getTime() + TOKEN_LIFETIME_MS, renewedFrom);
+}
+
 /**
- * Renews a live token: a new token replaces it, and it goes on working for `graceMs` only, for the
- * requests already on their way with it. The token it was itself renewed from ends now, so a chain
- * of renewals leaves at most its last two alive. A token renewed once is not renewed again (null):
- * two holders of one token cannot both keep it going.
+ * The token a token is renewed to: the same one at every renewal of it, computed from the token itself
+ * (which the service never keeps) and a key of the database's own, so that a renewal whose reply was
+ * lost gives the phone the same token when it asks again, and the table holds no token a reader of it
+ * could use.
  */
-export function renewToken(db: Database, token: string, now: Date, graceMs: number): string | null {
+function successorOf(db: Database, token: string): string {
+  let key = db.prepare("SELECT value FROM meta WHERE key = 'token_key'").get() as
+    { value: string } | undefined;
+  if (!key) {
+    db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('token_key', ?)").run(
+      randomBytes(32).toString('base64'),
+    );
+    key = db.prepare("SELECT value FROM meta WHERE key = 'token_key'").get() as { value: string };
+  }
+  return createHmac('sha256', Buffer.from(key.value, 'base64'))
+    .update(token, 'utf8')
+    .digest()
+    .subarray(0, 24)
+    .toString('base64url');
+}
+
+/**
+ * Renews a live token. The new token replaces it: once the new one is first used, the renewed one goes
+ * on working for `graceMs` only, for the requests already on their way with it (see
+ * `customerForToken`); until then it keeps working, since the phone may never have had the reply.
+ * Asked again while the new token is unused, the renewal answers the same new token; once that one is
+ * in use, it is refused (null): two holders of one token cannot both keep it going. The token it was
+ * itself renewed from ends now, so a chain of renewals leaves at most its last two alive.
+ */
+export function renewToken(db: Database, token: string, now: Date): string | null {
   return db.transaction((): string | null => {
     const hash = tokenHash(token);
     const row = db
@@ -122,16 +151,20 @@ export function renewToken(db: Database, token: string, now: Date, graceMs: numb
       )
       .get(hash, now.getTime()) as
       { customer_id: number; renewed_from: string | null; renewed_at: number | null } | undefined;
-    if (!row || row.renewed_at !== null) return null;
-    db.prepare('UPDATE tokens SET renewed_at = ?, expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
-      now.getTime(),
-      now.getTime() + graceMs,
-      hash,
-    );
+    if (!row) return null;
+    const next = successorOf(db, token);
+    if (row.renewed_at !== null) {
+      const renewed = db
+        .prepare('SELECT used_at, revoked FROM tokens WHERE token_hash = ?')
+        .get(tokenHash(next)) as { used_at: number | null; revoked: number } | undefined;
+      return renewed && renewed.used_at === null && renewed.revoked === 0 ? next : null;
+    }
+    db.prepare('UPDATE tokens SET renewed_at = ? WHERE token_hash = ?').run(now.getTime(), hash);
     if (row.renewed_from !== null) {
       db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(row.renewed_from);
     }
-    return issueToken(db, row.customer_id, now, hash);
+    storeToken(db, next, row.customer_id, now, hash);
+    return next;
   })();
 }
 
@@ -152,14 +185,37 @@ export function revokeToken(db: Database, token: string): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash(token));
 }
 
-export function customerForToken(db: Database, token: string, now: Date): CustomerRow | null {
+/**
+ * The customer of a live token. The first use of a renewed token starts the grace of the one it was
+ * renewed from: that one works `graceMs` longer, for the requests already on their way with it.
+ */
+export function customerForToken(
+  db: Database,
+  token: string,
+  now: Date,
+  graceMs: number,
+): CustomerRow | null {
+  const hash = tokenHash(token);
   const row = db
     .prepare(
-      `SELECT c.* FROM tokens t JOIN customers c ON c.id = t.customer_id
+      `SELECT c.*, t.used_at AS token_used_at, t.renewed_from AS token_renewed_from FROM tokens t
+       JOIN customers c ON c.id = t.customer_id
        WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND c.deleted_at IS NULL`,
     )
-    .get(tokenHash(token), now.getTime()) as CustomerRow | undefined;
-  return row ?? null;
+    .get(hash, now.getTime()) as
+    (CustomerRow & { token_used_at: number | null; token_renewed_from: string | null }) | undefined;
+  if (!row) return null;
+  const { token_used_at: usedAt, token_renewed_from: renewedFrom, ...customer } = row;
+  if (usedAt === null) {
+    db.prepare('UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now.getTime(), hash);
+    if (renewedFrom !== null) {
+      db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
+        now.getTime() + graceMs,
+        renewedFrom,
+      );
+    }
+  }
+  return customer;
 }
 
 export function customerByLwcode(db: Database, lwcode: string): CustomerRow | null {

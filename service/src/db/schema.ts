@@ -38,9 +38,10 @@ CREATE TABLE IF NOT EXISTS customers (
   deleted_at     TEXT
 );
 
--- Access tokens, kept as SHA-256 hashes only. A token renewed by "new-token" keeps working for a short
--- grace (its expires_at is brought forward) and names the token it was renewed from (renewed_from),
--- which ends when it is renewed in turn.
+-- Access tokens, kept as SHA-256 hashes only. A token renewed by "new-token" (renewed_at) keeps working
+-- until the token it was renewed to is first used (used_at), and then for a short grace (its expires_at
+-- is brought forward); a renewed token names the token it was renewed from (renewed_from), which ends
+-- when it is renewed in turn.
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash    TEXT PRIMARY KEY,
   customer_id   INTEGER NOT NULL REFERENCES customers(id),
@@ -48,7 +49,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at    INTEGER NOT NULL,
   revoked       INTEGER NOT NULL DEFAULT 0,
   renewed_from  TEXT,
-  renewed_at    INTEGER
+  renewed_at    INTEGER,
+  used_at       INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_customer ON tokens(customer_id);
 
@@ -278,6 +280,7 @@ export function openDatabase(dbPath: string): Database {
 const ADDED_COLUMNS: ReadonlyArray<readonly [table: string, column: string, type: string]> = [
   ['tokens', 'renewed_from', 'TEXT'],
   ['tokens', 'renewed_at', 'INTEGER'],
+  ['tokens', 'used_at', 'INTEGER'],
   ['orders', 'pay_by', 'INTEGER'],
 ];
 
