@@ -61,7 +61,7 @@ async function expectOnlyMasterData(page: Page): Promise<void> {
 }
 
 test.describe('change password', () => {
-  test('the old and the new password, the new one trimmed; back to Info; then the new one signs in', async ({
+  test('the old and the new password, both trimmed as login trims; back to Info; then the new one signs in', async ({
     page,
     getOtp,
     shot,
@@ -83,7 +83,8 @@ test.describe('change password', () => {
     await expect(page).toHaveURL(/\/change-password$/);
     await expect(ionInput(page, 'password-new')).toHaveValue('second456');
 
-    await ionInput(page, 'password-old').fill('first123');
+    // the old password with a keyboard's trailing blank, as login takes it
+    await ionInput(page, 'password-old').fill('first123 ');
     await ionInput(page, 'password-new').fill(' second456 ');
     await ionInput(page, 'password-confirm').fill(' second456 ');
     const reply = nextReply(page, 'change-pwd');
@@ -207,6 +208,8 @@ test.describe('change phone number', () => {
     await cells.first().click();
     await page.keyboard.type(otp);
     await expect(page.getByTestId('change-phone-otp')).toHaveJSProperty('value', otp);
+    // a keyboard's trailing blank: trimmed as login trims it
+    await ionInput(page, 'change-phone-password').fill('phone123 ');
     const change = nextReply(page, 'update-phone');
     await page.getByTestId('change-phone-confirm').click();
     const changed = await change;
@@ -302,7 +305,8 @@ test.describe('account deletion', () => {
     await expect(notice(page, 'error')).toContainText('The password is not correct.');
     await expect(page).toHaveURL(/\/delete-account$/);
 
-    await ionInput(page, 'delete-password').fill('delete123');
+    // a keyboard's trailing blank: trimmed as login trims it
+    await ionInput(page, 'delete-password').fill('delete123 ');
     await expect(button).toHaveCSS('--background', '#ea262a');
     await button.click();
     await settle(page);

@@ -35,9 +35,10 @@ export default function ChangePassword() {
       const { json } = await controller.changePassword([
         ['tag', 'cust_change_pwd'],
         ['phone_no', user?.phone_no ?? ''],
-        ['old_password', oldPassword],
-        // Blanks at either end are trimmed, as the login screen trims what it sends: a new password
-        // kept with them could never be typed at login.
+        // Blanks at either end are trimmed, as the login screen trims what it sends: an old password
+        // typed with a keyboard's trailing blank signs in, so it is the password here too, and a new
+        // password kept with them could never be typed at login.
+        ['old_password', oldPassword.trim()],
         ['new_password', newPassword.trim()],
         ['confirm_password', confirm.trim()],
         ['customer_id', store.read('customerID') ?? ''],

@@ -37,7 +37,8 @@ export default function DeleteAccountView() {
       const { json } = await controller.deleteAccount([
         ['tag', 'cust_destory'],
         ['customer_id', store.read('customerID') ?? ''],
-        ['password', password],
+        // trimmed as the login screen trims it: a keyboard's trailing blank is no part of the password
+        ['password', password.trim()],
       ]);
       if (!isSuccess(json)) {
         setBusy(false);

@@ -38,7 +38,8 @@ export default function OTPScreenChangePhone() {
         ['tag', 'cust_update_phone'],
         ['old_phone', user?.phone_no ?? ''],
         ['new_phone', newPhone],
-        ['password', password],
+        // trimmed as the login screen trims it: a keyboard's trailing blank is no part of the password
+        ['password', password.trim()],
         ['otp', otp],
         ['customer_id', store.read('customerID') ?? ''],
       ]);
