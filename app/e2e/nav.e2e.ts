@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
 import { ionInput, openLogin, settle } from './authFlows';
 import { openBusList, openTrip } from './seatFlows';
+import { toPassengerForm } from './purchase';
 
 /** The pages of the root stack that are mounted (shown or hidden). */
 function rootPages(page: Page) {
@@ -166,5 +167,49 @@ test.describe('a screen opened as a layer', () => {
     await page.locator('.sp-header .sp-back').first().click();
     await expect(page).toHaveURL(/\/bus-list$/);
     await expect(rows.first()).toBeVisible();
+  });
+
+  test('a seat plan under the page stack is not drawn once screens cover it whole: the confirmation’s back arrow, and BOOK, the pass, back, back', async ({
+    page,
+    signInAs,
+    shot,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signInAs(page, DEMO.phone, DEMO.password);
+    const plan = page.locator('.screen-layer .sp-header').first();
+    const tabs = ['search', 'history', 'notifications', 'info'] as const;
+    const lookAtTheTabs = async (name: string) => {
+      for (const tab of tabs) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+        // nothing of it shows through the tab's translucent header band
+        await expect(plan, tab).toBeHidden();
+      }
+      await settle(page);
+      await shot(page, name);
+      await page.getByTestId('tab-search').click();
+    };
+
+    // the confirmation's back arrow opens the main tabs over it
+    await toPassengerForm(page, { row: 2 });
+    await expect(plan).toBeAttached();
+    await page.getByTestId('fi-buy').click();
+    await expect(page.getByTestId('confirm-trip')).toBeVisible();
+    await expect(plan).toBeHidden();
+    await page.getByTestId('ct-back').click();
+    await expect(page.getByTestId('tile-Ticket')).toBeVisible();
+    await lookAtTheTabs('nav-layer-covered-tabs-en');
+
+    // BOOK, the pass, its back arrow and the confirmation's (in Burmese)
+    await toPassengerForm(page, { row: 3, language: 'un' });
+    await page.getByTestId('fi-book').click();
+    await page.getByTestId('ct-continue').click();
+    await expect(page.getByTestId('ticket-status')).toHaveText('Booking');
+    await page.getByTestId('ticket-back').click();
+    await expect(page).toHaveURL(/\/confirm-trip$/);
+    await page.getByTestId('ct-back').click();
+    await expect(page.getByTestId('tile-Ticket')).toBeVisible();
+    await lookAtTheTabs('nav-layer-covered-tabs-after-pass-un');
   });
 });

@@ -31,7 +31,7 @@ import {
   displayChanged,
   type Navigator,
 } from './index';
-import { LayerStack, type Layer } from './layers';
+import { coveredWhole, LayerStack, type Layer } from './layers';
 import { useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
 import './screenLoading.css';
@@ -228,13 +228,13 @@ function LayerHost({ stack }: { stack: RootStack }) {
   return (
     <div ref={host} className="screen-layers">
       {layers.map((l) => (
-        <ScreenLayer key={l.move} layer={l} onDisplay={l === shown} />
+        <ScreenLayer key={l.move} layer={l} onDisplay={l === shown} drawn={!coveredWhole(l, index)} />
       ))}
     </div>
   );
 }
 
-function ScreenLayer({ layer, onDisplay }: { layer: Layer; onDisplay: boolean }) {
+function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boolean; drawn: boolean }) {
   const value = useMemo(
     () => ({ name: layer.name, path: layer.path, inputs: layer.inputs }),
     [layer.name, layer.path, layer.inputs],
@@ -242,7 +242,11 @@ function ScreenLayer({ layer, onDisplay }: { layer: Layer; onDisplay: boolean })
   const screen = useScreenElement(layer.name);
   const place = layer.closing ? ' screen-layer--leaving' : layer.covered ? ' screen-layer--under' : '';
   return (
-    <div className={`screen-layer${place}`} inert={!onDisplay} aria-hidden={onDisplay ? undefined : true}>
+    <div
+      className={`screen-layer${place}${drawn ? '' : ' screen-layer--out-of-sight'}`}
+      inert={!onDisplay}
+      aria-hidden={onDisplay ? undefined : true}
+    >
       <ScreenContext.Provider value={value}>
         <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
       </ScreenContext.Provider>

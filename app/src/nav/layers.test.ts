@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LayerStack, type HistoryAction } from './layers';
+import { coveredWhole, LayerStack, type HistoryAction } from './layers';
 
 const opened = (stack: LayerStack, move: number, index: number) =>
   stack.open({ name: 'SeatPlanPage', path: '/seat-plan', move, inputs: { move }, index });
@@ -74,5 +74,25 @@ describe('layers over the page stack', () => {
     stack.entered(1);
     expect(told).toBe(1);
     expect(stack.layers.value[0]?.entered).toBe(true);
+  });
+});
+
+describe('a layer that screens cover whole', () => {
+  it('is drawn under one screen (which enters and leaves over it), not under two or more', () => {
+    const stack = new LayerStack();
+    opened(stack, 1, 2);
+    const layer = () => stack.layers.value[0]!;
+    expect(coveredWhole(layer(), 2)).toBe(false);
+    stack.historyMoved('PUSH', 3);
+    expect(coveredWhole(layer(), 3)).toBe(false);
+    stack.historyMoved('PUSH', 4);
+    expect(coveredWhole(layer(), 4)).toBe(true);
+    stack.historyMoved('PUSH', 5);
+    expect(coveredWhole(layer(), 5)).toBe(true);
+    // back to the screen just over it: drawn again, ready for that screen to leave over it
+    stack.historyMoved('POP', 3);
+    expect(coveredWhole(layer(), 3)).toBe(false);
+    stack.historyMoved('POP', 2);
+    expect(coveredWhole(layer(), 2)).toBe(false);
   });
 });

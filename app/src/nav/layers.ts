@@ -30,6 +30,15 @@ export interface Layer {
 
 export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 
+/**
+ * True while two screens or more lie over the layer (history entry `index` on display): the page
+ * stack hides the one just over it and the one on display covers it whole, so it need not be drawn.
+ * With one screen over it, that screen enters and leaves over the layer, which is drawn meanwhile.
+ */
+export function coveredWhole(layer: Layer, index: number): boolean {
+  return layer.covered && !layer.closing && index > layer.index + 1;
+}
+
 /** The layers of one root stack. */
 export class LayerStack {
   readonly layers = new Observable<readonly Layer[]>([]);
