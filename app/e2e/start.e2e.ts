@@ -243,10 +243,47 @@ test('a service that answers "setup" and then stalls: "still connecting", then t
   await page.reload();
   await expect(page.getByTestId('splash-slow')).toHaveText('Still connecting…', { timeout: 12_000 });
   await shot(page, 'start-still-connecting');
-  // the step's budget runs out and the stored table is kept
+  // the start's budget runs out and the stored table is kept
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
-  expect(Date.now() - started).toBeLessThan(3000 + 10_000 + 5000);
+  expect(Date.now() - started).toBeLessThan(3000 + 11_000 + 4000);
   expect(await page.evaluate(() => window.localStorage.getItem('masterLocations'))).toBe(before);
+});
+
+test('a signed-in first start on a network that answers only "setup": the next screen about 12 s after its reply', async ({
+  page,
+  signInAs,
+}) => {
+  test.setTimeout(60_000);
+  const signIn = await signInAs(page);
+  const ops = recordOperations(page);
+  // four tables (the locations twice) and two token renewals, none of them ever answered
+  for (const op of ['locations', 'get-nric', 'statedivisions', 'townships', 'new-token']) {
+    await page.route(`**${API}${op}`, () => {
+      // no answer, ever
+    });
+  }
+  const setupReply = page.waitForResponse((r) => r.url().endsWith(`${API}setup`));
+  await page.goto('/');
+  await setupReply;
+  const answered = Date.now();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 20_000 });
+  const waited = Date.now() - answered;
+  expect(waited).toBeLessThan(12_500);
+  expect(ops).toEqual([
+    'setup',
+    'locations',
+    'locations',
+    'get-nric',
+    'statedivisions',
+    'townships',
+    'new-token',
+    'new-token',
+  ]);
+  // what is stored is kept: the token of the sign-in, the setup record
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(signIn.token);
+  expect(await page.evaluate(() => window.localStorage.getItem('setup'))).toContain('cust_setup');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
 });
 
 test('a setup call that is answered with a refusal says that the start failed, with a retry', async ({

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSetup, SetupModel } from '../../core/setup';
 import { store } from '../../core/store';
 import { stubFetch, type FakeAnswer, type SeenRequest } from '../../core/testing/fakeService';
-import { checkVersion, setUpApplicationState, versionNumber } from './startup';
+import {
+  checkVersion,
+  setUpApplicationState,
+  START_BUDGET_MS,
+  versionNumber,
+  type StartOutcome,
+} from './startup';
 
 const setupRequiring = (v: string | null) => SetupModel.fromJson({ current_version_andriod: v });
 
@@ -50,7 +56,7 @@ describe('setUpApplicationState', () => {
     statedivisions: { success: 0, statedivision: [{ id: '1', name: 'Yangon' }] },
     townships: { success: 0, statedivision: [{ stationdivision_id: '1', id: '10', name: 'Hlaing' }] },
   };
-  const hooks = { installedVersion: async () => '1.0.0', toast: () => undefined, stepBudgetMs: 1000 };
+  const hooks = { installedVersion: async () => '1.0.0', toast: () => undefined, budgetMs: 1000 };
 
   /** Answers the setup with `setup`, the tables from TABLES unless `tables` says otherwise. */
   function service(setup: FakeAnswer, tables: Record<string, FakeAnswer> = {}, token?: unknown) {
@@ -123,5 +129,63 @@ describe('setUpApplicationState', () => {
     service({ json: SETUP }, {}, token);
     await setUpApplicationState(hooks);
     expect(store.read('token')).toBe(stored);
+  });
+});
+
+describe('the start-up after the setup reply', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await store.open();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('shares one budget among its steps: with every table and renewal stalled, the next screen comes in time', async () => {
+    vi.useFakeTimers();
+    // a signed-in first start: four tables (the locations twice) and two renewals, none answered
+    for (const [k, v] of [
+      ['token', 'old-token'],
+      ['lwcode', 'lw'],
+      ['customerID', '7'],
+      ['usermodel', JSON.stringify({ customer_id: '7', phone_no: '00959123456789' })],
+      ['usermodelProfile', JSON.stringify({ name: 'Aung Aung' })],
+    ] as const)
+      await store.write(k, v);
+    const sent: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((input: string | URL) => {
+        const op = String(input).split('/').pop() ?? '';
+        sent.push(op);
+        if (op !== 'setup') return new Promise<Response>(() => {});
+        const setup = { tag: 'cust_setup', success: 1, seat_hold_time_in_second: 300, round_trip_allow: 1 };
+        return Promise.resolve(new Response(JSON.stringify(setup)));
+      }),
+    );
+    let outcome: StartOutcome | undefined;
+    void setUpApplicationState({ installedVersion: async () => '1.0.0', toast: () => {} }).then((o) => {
+      outcome = o;
+    });
+    await vi.advanceTimersByTimeAsync(START_BUDGET_MS - 100);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome).toMatchObject({ kind: 'onboarding', inputs: { target: 'MainScreens' } });
+    // every step was sent; what is stored is kept
+    expect(sent).toEqual([
+      'setup',
+      'locations',
+      'locations',
+      'get-nric',
+      'statedivisions',
+      'townships',
+      'new-token',
+      'new-token',
+    ]);
+    expect(store.read('token')).toBe('old-token');
+    expect(START_BUDGET_MS).toBeLessThanOrEqual(12_000);
   });
 });

@@ -44,8 +44,8 @@ export interface StartHooks {
   installedVersion: () => Promise<string>;
   /** Shows the start-up notice. */
   toast: (message: string) => void;
-  /** How long each step after the setup call may take; `STEP_BUDGET_MS` unless given. */
-  stepBudgetMs?: number;
+  /** How long the steps after the setup reply may take together; `START_BUDGET_MS` unless given. */
+  budgetMs?: number;
 }
 
 /** A version text as the number of its digits run together; null when it is not digits and dots. */
@@ -70,11 +70,32 @@ export function checkVersion(setup: SetupModel, installed: string): boolean {
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 
 /**
- * How long each start-up step after the setup call may take (a master-data table, a token renewal).
- * A step that runs out keeps what is stored (the old table, the old token) and the start goes on; its
- * reply, should it still come, is kept as usual.
+ * How long the start-up steps after the setup reply (the master-data tables, the token renewals) may
+ * take together, so that the next screen comes at most about 12 s after that reply however many of
+ * them stall. A step still running when the time is up keeps what is stored (the old table, the old
+ * token) and the start goes on; a step reached after that is sent but not waited for. Their replies,
+ * should they still come, are kept as usual.
  */
-export const STEP_BUDGET_MS = 10_000;
+export const START_BUDGET_MS = 11_000;
+
+/** The time of the start-up's steps, shared by all of them from the setup reply on. */
+export class StartBudget {
+  private readonly deadline: number;
+
+  constructor(ms: number, now: number = Date.now()) {
+    this.deadline = now + ms;
+  }
+
+  /** What is left of it (0 once spent). */
+  left(): number {
+    return Math.max(0, this.deadline - Date.now());
+  }
+
+  /** `work`, or undefined once the budget is spent without its result (the work itself goes on). */
+  within<T>(work: Promise<T>, what: string): Promise<T | undefined> {
+    return withinBudget(work, this.left(), what);
+  }
+}
 
 /** `work`, or undefined once `ms` have passed without its result (the work itself goes on). */
 export async function withinBudget<T>(work: Promise<T>, ms: number, what: string): Promise<T | undefined> {
@@ -143,14 +164,14 @@ function readable(t: MasterTable): boolean {
  */
 async function refreshMasterData(
   setup: SetupModel,
-  budgetMs: number,
+  budget: StartBudget,
 ): Promise<{ previous: SetupModel | null; stored: Set<TableDate> }> {
   const tried = new Set<MasterTable>();
   // the tables whose new rows were stored in this start: only their dates are stored with the setup
   const storedTables = new Set<TableDate>();
   const fetchTable = async (t: MasterTable) => {
     tried.add(t);
-    if ((await withinBudget(t.refresh(), budgetMs, `${t.name} refresh`)) === true) storedTables.add(t.date);
+    if ((await budget.within(t.refresh(), `${t.name} refresh`)) === true) storedTables.add(t.date);
   };
   const [locations, nrc, states, townships] = TABLES as [MasterTable, MasterTable, MasterTable, MasterTable];
   await fetchTable(locations);
@@ -203,9 +224,9 @@ function readOrNull<T>(read: () => T | null): T | null {
 /** Renews the token and picks the onboarding page's target. */
 export async function checkToken(
   setup: SetupModel,
-  budgetMs: number = STEP_BUDGET_MS,
+  budget: StartBudget = new StartBudget(START_BUDGET_MS),
 ): Promise<StartOutcome> {
-  const renew = () => withinBudget(newTokenn(), budgetMs, 'token renewal');
+  const renew = () => budget.within(newTokenn(), 'token renewal');
   let user: UserModel | null = null;
   let profile: UpdateProfileModel | null = null;
   if (store.read('usermodel') !== null) {
@@ -251,8 +272,8 @@ export async function setUpApplicationState(hooks: StartHooks): Promise<StartOut
     if (!(err instanceof ServiceError)) return { kind: 'failed' };
     return { kind: err.kind === 'not-json' || err.kind === 'not-utf8' ? 'unreadable' : 'unreachable' };
   }
-  const budgetMs = hooks.stepBudgetMs ?? STEP_BUDGET_MS;
-  const refreshed = await refreshMasterData(setup, budgetMs);
+  const budget = new StartBudget(hooks.budgetMs ?? START_BUDGET_MS);
+  const refreshed = await refreshMasterData(setup, budget);
   await writeSetup(setupToStore(setup, refreshed.previous, refreshed.stored));
   currentModel.setup = setup;
 
@@ -260,5 +281,5 @@ export async function setUpApplicationState(hooks: StartHooks): Promise<StartOut
   if (notice) hooks.toast(notice);
 
   if (!checkVersion(setup, await hooks.installedVersion())) return { kind: 'update', setup };
-  return checkToken(setup, budgetMs);
+  return checkToken(setup, budget);
 }
