@@ -21,9 +21,10 @@ async function pendingPayment(page: Page): Promise<Json | null> {
   return raw ? (JSON.parse(raw) as Json) : null;
 }
 
-test('paid in the wallet while the app was ended: started again, the app shows the pass by itself', async ({
+test('paid in the wallet while the app was ended: started again, the app shows the pass by itself, the announcement after it', async ({
   page,
   signInAs,
+  setServiceSetting,
   shot,
 }) => {
   test.setTimeout(120_000);
@@ -48,6 +49,7 @@ test('paid in the wallet while the app was ended: started again, the app shows t
   await expect(wallet.locator('#result')).toContainText('Payment complete');
 
   // the passenger comes back by the app's icon: a fresh start, and no tap
+  await setServiceSetting('show_announcement', 1);
   const fetched = page.waitForRequest(
     (r) =>
       isOp('detail-by-order-id')(r) && new URLSearchParams(r.postData() ?? '').get('order_id') === orderId,
@@ -57,6 +59,10 @@ test('paid in the wallet while the app was ended: started again, the app shows t
   const pass = page.locator('[data-screen="TicketDetailsPage2"]');
   await expect(pass.getByTestId('ticket-status')).toHaveText('Confirmed', { timeout: 20_000 });
   await expect(page.getByTestId('notice-success')).toContainText('Your payment is complete.');
+  // the operator's announcement does not cover the pass
+  const announcement = page.getByTestId('announcement');
+  await page.waitForTimeout(1500);
+  await expect(announcement).toBeHidden();
   await settle(page);
   await shot(page, 'recovery-paid-while-ended');
   // the payment is over: nothing is looked for any more, and the pass is kept for offline
@@ -64,8 +70,50 @@ test('paid in the wallet while the app was ended: started again, the app shows t
   expect((await storedKeys(page)).keptPasses).toContain(orderId);
   await pass.getByTestId('ticket-back').click();
   await expect(page.getByTestId('tile-Ticket')).toBeVisible();
+  // back on the home page: now the announcement, once
+  await expect(announcement).toBeVisible();
+  await announcement.getByRole('button', { name: 'Close' }).click();
+  await expect(announcement).toBeHidden();
   await page.waitForTimeout(1500);
   await expect(page.locator('[data-screen="TicketDetailsPage2"]')).toHaveCount(0);
+  await page.getByTestId('tab-history').click();
+  await page.getByTestId('tab-search').click();
+  await page.waitForTimeout(1500);
+  await expect(announcement).toBeHidden();
+});
+
+test('after a restart, a booking whose payment was left is offered first; the announcement once it is out of the way', async ({
+  page,
+  signInAs,
+  setServiceSetting,
+  shot,
+}) => {
+  test.setTimeout(120_000);
+  await signInAs(page);
+  await toPassengerForm(page, { row: 8 });
+  await page.getByTestId('fi-book').click();
+  await page.getByTestId('ct-continue').click();
+  await page.getByTestId('ticket-make-payment').click();
+  await gatewayFrame(page);
+
+  // the phone ends the app on the gateway's page; the passenger starts it again later
+  await page.goto('about:blank');
+  await setServiceSetting('show_announcement', 1);
+  await page.goto('/');
+  const banner = page.getByTestId('unpaid-banner');
+  await expect(banner).toBeVisible({ timeout: 20_000 });
+  const announcement = page.getByTestId('announcement');
+  await page.waitForTimeout(2000);
+  await expect(announcement).toBeHidden();
+  await expect(banner.getByTestId('unpaid-pay')).toBeVisible();
+  await settle(page);
+  await shot(page, 'recovery-unpaid-before-announcement');
+
+  await banner.getByTestId('unpaid-later').click();
+  await expect(banner).toHaveCount(0);
+  await expect(announcement).toBeVisible();
+  await settle(page);
+  await shot(page, 'recovery-announcement-after-offer');
 });
 
 test('back by the app icon after paying in the wallet (no way back came): the pass opens', async ({

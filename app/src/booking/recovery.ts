@@ -60,6 +60,11 @@ export function orderFetchOf(json: Envelope): OrderFetch {
 
 let running: Promise<void> | null = null;
 
+/** Resolves once no check is under way (at once when none is). */
+export function recoveryIdle(): Promise<void> {
+  return running ?? Promise.resolve();
+}
+
 /**
  * Looks for the kept payment and, with a deep link, for its order too. `why`: "return" (the app came
  * back to the front), "start" (the main tabs opened), "link" (a deep link while no payment page is

@@ -7,10 +7,10 @@ import { ImageController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
 import { currentModel } from '../../core/setup';
 import { screens } from '../../nav/screens';
-import { TabRoutesContext } from '../../nav';
-import { takeAnnouncementTurn } from './announcement';
+import { currentPath, onDisplayChange, TabRoutesContext } from '../../nav';
+import { announcementTaken, scheduleAnnouncement } from './announcement';
 import { recoveryEnv } from '../../booking/PaymentRecovery';
-import { checkPendingPayment } from '../../booking/recovery';
+import { checkPendingPayment, recoveryIdle, unpaidBooking } from '../../booking/recovery';
 import './MainScreens.css';
 import './start.css';
 
@@ -29,10 +29,26 @@ export default function MainScreens() {
   useEffect(() => {
     registry.put(new ImageController());
     const setup = currentModel.setup;
-    if (setup.show_announcement !== 1 || !takeAnnouncementTurn()) return undefined;
-    // showImage: the operator's announcement, a second after the screen opens
-    const timer = window.setTimeout(() => setAnnouncement(setup.announcement_image ?? ''), 1000);
-    return () => window.clearTimeout(timer);
+    if (setup.show_announcement !== 1 || announcementTaken()) return undefined;
+    // showImage: the operator's announcement, a second after the screen opens (later when payment
+    // recovery shows a pass or offers a booking meanwhile)
+    return scheduleAnnouncement(
+      {
+        recoveryIdle,
+        offersBooking: () => unpaidBooking.value !== null,
+        currentPath,
+        watch: (fn) => {
+          const stopDisplay = onDisplayChange(fn);
+          const stopOffer = unpaidBooking.subscribe(fn);
+          return () => {
+            stopDisplay();
+            stopOffer();
+          };
+        },
+      },
+      { home: screens.SearchPage.path, tabs: screens.MainScreens.path },
+      () => setAnnouncement(setup.announcement_image ?? ''),
+    );
   }, []);
   const tabs = [
     { tab: 'search', href: screens.SearchPage.path, icon: search, label: t('Search') },
