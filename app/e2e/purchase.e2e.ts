@@ -386,6 +386,105 @@ test.describe('buying a ticket', () => {
   });
 });
 
+/**
+ * A passenger's impatient taps on a button: the first, then one every 100 ms for 600 ms, each at the
+ * place where the button was (whatever lies there by then, as a finger does).
+ */
+async function tapsAfterTheFirst(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  for (let t = 100; t <= 600; t += 100) {
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(x, y);
+  }
+}
+
+test.describe('one booking per confirmation', () => {
+  test('BOOK: taps during the pass’s entrance book nothing more; back and CONTINUE opens the same booking; "Make Payment" starts once', async ({
+    page,
+    signInAs,
+  }) => {
+    test.setTimeout(90_000);
+    await signInAs(page);
+    await toPassengerForm(page, { row: 9 });
+    await page.getByTestId('fi-book').click();
+    await expect(page.getByTestId('confirm-trip')).toBeVisible();
+    await settle(page);
+    const bookings = track(page, 'make-booking-one-way');
+    const details = track(page, 'detail-by-order-id');
+    await tapsAfterTheFirst(page, 'ct-continue');
+    const pass = page.locator('[data-screen="TicketDetailsPage"]');
+    await expect(pass.getByTestId('ticket-status')).toHaveText('Booking');
+    await settle(page);
+    await page.waitForTimeout(500);
+    expect(bookings).toHaveLength(1);
+    await expect(page.getByTestId('notice-error')).toHaveCount(0);
+    const booked = (await (await bookings[0]!.response())!.json()) as Json;
+    const first = (booked.result as Json[])[0]!;
+    await expect(pass.locator('[data-field="reference"]')).toHaveText(String(first.reference));
+
+    // back to the confirmation: CONTINUE opens the same booking again, as it stands now
+    await pass.getByTestId('ticket-back').click();
+    await expect(page).toHaveURL(/\/confirm-trip$/);
+    await settle(page);
+    await tapsAfterTheFirst(page, 'ct-continue');
+    await expect(pass.getByTestId('ticket-status')).toHaveText('Booking');
+    await expect(pass.locator('[data-field="reference"]')).toHaveText(String(first.reference));
+    await settle(page);
+    expect(bookings).toHaveLength(1);
+    expect(details.map((r) => Object.fromEntries(fieldsOf(r)).order_id)).toEqual([String(first.id)]);
+    await expect(page.getByTestId('notice-error')).toHaveCount(0);
+
+    // "Make Payment": one payment start until its page has opened
+    const payments = track(page, 'make-payment-one-way');
+    await tapsAfterTheFirst(page, 'ticket-make-payment');
+    await gatewayFrame(page);
+    await page.waitForTimeout(500);
+    expect(payments.map((r) => Object.fromEntries(fieldsOf(r)).order_id)).toEqual([String(first.id)]);
+    await expect(page.getByTestId('notice-error')).toHaveCount(0);
+  });
+
+  test('BUY: taps during the payment page’s entrance book nothing more; back and CONTINUE pays the same order', async ({
+    page,
+    signInAs,
+    serviceUrl,
+  }) => {
+    test.setTimeout(90_000);
+    await signInAs(page);
+    await toPassengerForm(page, { row: 7 });
+    await page.getByTestId('fi-buy').click();
+    await expect(page.getByTestId('confirm-trip')).toBeVisible();
+    await settle(page);
+    const bookings = track(page, 'make-booking-one-way');
+    const payments = track(page, 'make-payment-one-way');
+    await tapsAfterTheFirst(page, 'ct-continue');
+    const frame = await gatewayFrame(page);
+    await expect(frame.locator('#pay-card')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect([bookings.length, payments.length]).toEqual([1, 1]);
+    await expect(page.getByTestId('notice-error')).toHaveCount(0);
+    const booked = (await (await bookings[0]!.response())!.json()) as Json;
+    const orderId = String((booked.result as Json[])[0]!.id);
+    expect(Object.fromEntries(fieldsOf(payments[0]!)).order_id).toBe(orderId);
+
+    // the passenger leaves the gateway, back on the confirmation: CONTINUE pays the same order
+    await page.getByTestId('pay-back').click();
+    await expect(page).toHaveURL(/\/confirm-trip$/);
+    await settle(page);
+    await tapsAfterTheFirst(page, 'ct-continue');
+    const again = await gatewayFrame(page);
+    await again.locator('#pay-card').click();
+    const paid = page.locator('[data-screen="TicketDetailsPage2"]');
+    await expect(paid.getByTestId('ticket-status')).toHaveText('Confirmed', { timeout: 20_000 });
+    expect(bookings).toHaveLength(1);
+    expect(payments.map((r) => Object.fromEntries(fieldsOf(r)).order_id)).toEqual([orderId, orderId]);
+    expect((await bookingOnService(page, serviceUrl, orderId)).status).toBe('Confirmed');
+  });
+});
+
 test.describe('when the purchase cannot go on', () => {
   test('a refused or lost booking shows its banner and CONTINUE books again; nothing is left booked', async ({
     page,
@@ -441,7 +540,7 @@ test.describe('when the purchase cannot go on', () => {
     await expect(page.getByTestId('tile-Ticket')).toBeVisible();
   });
 
-  test('a refused payment start shows its banner, keeps the token and leaves the booking unpaid', async ({
+  test('a refused payment start shows its banner, keeps the token and leaves the booking unpaid; CONTINUE then pays that booking', async ({
     page,
     signInAs,
     serviceUrl,
@@ -471,6 +570,13 @@ test.describe('when the purchase cannot go on', () => {
     const first = (await (await bookings[0]!.response())!.json()) as Json;
     const firstId = String((first.result as Json[])[0]!.id);
     expect((await bookingOnService(page, serviceUrl, firstId)).status).toBe('Booking');
+
+    // CONTINUE again: no second booking of the same seats, the payment of the same order
+    await settle(page);
+    await page.getByTestId('ct-continue').click();
+    await gatewayFrame(page);
+    expect(bookings).toHaveLength(1);
+    expect(payments.map((r) => Object.fromEntries(fieldsOf(r)).order_id)).toEqual([firstId, firstId]);
   });
 
   test('a gateway address in the clear starts no payment; the banner says why and the booking stays unpaid', async ({

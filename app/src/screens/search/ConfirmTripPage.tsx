@@ -2,17 +2,18 @@ import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
-import { MakeBookingController } from '../../core/operations/controllers';
+import { MakeBookingController, OrderController } from '../../core/operations/controllers';
 import { useText } from '../../core/i18n';
-import { push, useBackButton, useScreenInputs } from '../../nav';
+import { push, useBackButton, useOnDisplayAgain, useScreenInputs } from '../../nav';
 import { showConnectionError, showRefusal } from '../../ui/ErrorBanner';
 import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
-import { bookingOf, ticketOf, type TicketDetailsInputs } from '../../booking/ticket';
+import { bookingOf, ticketOf, type TicketDetailsInputs, type TicketRecord } from '../../booking/ticket';
 import { BookingUnreadable } from '../../booking/BookingUnreadable';
 import type { WebViewwInputs } from '../../booking/paymentInputs';
 import { startPayment } from '../../booking/handoff';
 import { showHandoffFailure } from '../../booking/handoffFailure';
+import { orderDetailFields } from '../../booking/orderDetail';
 import { textForm, tripText, type TripRecord } from '../../booking/trip';
 import { requestFields } from './fillinfo/booking';
 import type { ConfirmTripInputs } from './confirm/inputs';
@@ -94,7 +95,30 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
   );
 }
 
-/** What is about to be booked, the receipt, and "CONTINUE": the booking, then the ticket or the payment. */
+/**
+ * The booking of `orderId` as the service has it now; `kept` (as it was booked) when the service
+ * cannot be reached; null, with the refusal shown, when the service refuses; "unreadable" when it
+ * answers without a booking that can be read.
+ */
+async function bookingNow(kept: TicketRecord, orderId: string): Promise<TicketRecord | null | 'unreadable'> {
+  let json: Record<string, unknown>;
+  try {
+    ({ json } = await new OrderController().detialOrderByIDD(orderDetailFields(orderId)));
+  } catch {
+    return kept;
+  }
+  if (!isSuccess(json)) {
+    showRefusal(json);
+    return null;
+  }
+  return ticketOf(json) ?? 'unreadable';
+}
+
+/**
+ * What is about to be booked, the receipt, and "CONTINUE": the booking, then the ticket or the
+ * payment. A confirmation books once: after its booking succeeded, CONTINUE opens that booking again
+ * (its pass, or the payment of the same order).
+ */
 export default function ConfirmTripPage() {
   const inputs = useScreenInputs<ConfirmTripInputs>();
   const t = useText();
@@ -102,7 +126,15 @@ export default function ConfirmTripPage() {
   const [loading, setLoading] = useState(false);
   // the booking's reply said success but brought no booking that can be read
   const [unreadable, setUnreadable] = useState(false);
+  // CONTINUE's guard: set by a tap, cleared when its sequence ends without a next screen, or, once a
+  // next screen was opened, only when this screen is on display again (taps during the next screen's
+  // entrance send nothing)
   const running = useRef(false);
+  useOnDisplayAgain(() => {
+    running.current = false;
+  });
+  // the booking this confirmation made: it is never made again, later taps open it again
+  const made = useRef<{ ticket: TicketRecord; orderId: string } | null>(null);
   const showProgress = useDelayedFlag(loading);
 
   // Both the arrow and the system back open the main tabs over this screen.
@@ -143,40 +175,47 @@ export default function ConfirmTripPage() {
         n,
       );
 
-  const finish = () => {
-    running.current = false;
-    setLoading(false);
-  };
+  const finish = () => setLoading(false);
 
   const onContinue = async () => {
     if (running.current) return;
     running.current = true;
     setLoading(true);
     setUnreadable(false);
+    let opened = false;
     try {
-      const reply = roundTrip
-        ? await controller.makeBookingRoundTripp(requestFields(bookModelR))
-        : await controller.makeBookingOneWayy(requestFields(bookModel));
-      const json = reply.json;
-      if (!isSuccess(json)) {
-        finish();
-        showRefusal(json);
-        return;
+      const again = made.current !== null;
+      if (!made.current) {
+        const reply = roundTrip
+          ? await controller.makeBookingRoundTripp(requestFields(bookModelR))
+          : await controller.makeBookingOneWayy(requestFields(bookModel));
+        const json = reply.json;
+        if (!isSuccess(json)) {
+          finish();
+          showRefusal(json);
+          return;
+        }
+        // a pass needs the booking's status too; a payment, its order id alone
+        const ticket = inputs.bookFlag ? ticketOf(json) : bookingOf(json);
+        if (!ticket) {
+          // the seats may be booked all the same: the way on is the history, which lists the booking
+          finish();
+          setUnreadable(true);
+          return;
+        }
+        made.current = { ticket, orderId: textForm(roundTrip ? ticket['departid'] : ticket['id']) };
       }
-      // a pass needs the booking's status too; a payment, its order id alone
-      const ticket = inputs.bookFlag ? ticketOf(json) : bookingOf(json);
-      if (!ticket) {
-        // the seats may be booked all the same: the way on is the history, which lists the booking
-        finish();
-        setUnreadable(true);
-        return;
-      }
+      const { orderId } = made.current;
       if (inputs.bookFlag) {
+        // its pass as it stands now when it is opened again (it may have been paid meanwhile)
+        const ticket = again ? await bookingNow(made.current.ticket, orderId) : made.current.ticket;
         finish();
+        if (ticket === 'unreadable') setUnreadable(true);
+        if (ticket === null || ticket === 'unreadable') return;
         push('TicketDetailsPage', { ticket, paymentFlag: true } satisfies TicketDetailsInputs);
+        opened = true;
         return;
       }
-      const orderId = textForm(roundTrip ? ticket['departid'] : ticket['id']);
       const started = await startPayment({ orderId, roundTrip, indent: 'confirm' });
       finish();
       if (!started.ok) {
@@ -184,9 +223,12 @@ export default function ConfirmTripPage() {
         return;
       }
       push('WebVieww', { paymentForm: started.paymentForm, orderId } satisfies WebViewwInputs);
+      opened = true;
     } catch {
       finish();
       showConnectionError();
+    } finally {
+      if (!opened) running.current = false;
     }
   };
 

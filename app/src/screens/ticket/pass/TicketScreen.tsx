@@ -13,7 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import { toPng } from 'html-to-image';
 import { useLanguage, useText } from '../../../core/i18n';
 import { savePicture } from '../../../platform/gallery';
-import { push, useBackButton, useScreenInputs } from '../../../nav';
+import { push, useBackButton, useOnDisplayAgain, useScreenInputs } from '../../../nav';
 import { showConnectionError } from '../../../ui/ErrorBanner';
 import { message } from '../../../ui/messages';
 import { showToast } from '../../../ui/toast';
@@ -51,10 +51,15 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
   const t = useText();
   useLanguage();
   const card = useRef<HTMLDivElement>(null);
+  // "Make Payment" starts one payment at a time: a start that opened the payment page holds it until
+  // this screen is on display again
   const paying = useRef(false);
   const saving = useRef(false);
   const [busy, setBusy] = useState({ paying: false, saving: false });
   useBackButton(onBack);
+  useOnDisplayAgain(() => {
+    paying.current = false;
+  });
 
   const ticket = inputs?.ticket ?? {};
   // a record without its order id and status is no booking: no empty pass, but the way to the history
@@ -81,15 +86,17 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
     paying.current = true;
     setBusy((b) => ({ ...b, paying: true }));
     const orderId = textForm(round ? ticket['departid'] : ticket['id']);
+    let opened = false;
     try {
       const started = await startPayment({ orderId, roundTrip: round, indent: 'ticket' });
-      if (started.ok)
+      if (started.ok) {
         push('WebVieww', { paymentForm: started.paymentForm, orderId } satisfies WebViewwInputs);
-      else showHandoffFailure(started);
+        opened = true;
+      } else showHandoffFailure(started);
     } catch {
       showConnectionError();
     } finally {
-      paying.current = false;
+      if (!opened) paying.current = false;
       setBusy((b) => ({ ...b, paying: false }));
     }
   };
