@@ -79,6 +79,11 @@ const MESSAGES = {
   qrLoading: { en: 'Loading the QR code…', un: 'QR ကုဒ်ကို ရယူနေသည်…' },
   qrFailed: { en: 'The QR code could not be loaded.', un: 'QR ကုဒ်ကို ရယူ၍ မရပါ။' },
   paymentPage: { en: 'Payment page', un: 'ငွေပေးချေမည့်စာမျက်နှာ' },
+  passUnpaid: {
+    en: 'Not paid yet. Amount due: {amount} MMK',
+    un: 'ငွေမပေးချေရသေးပါ။ ပေးချေရမည့်ငွေ- {amount} ကျပ်',
+  },
+  qrNotValid: { en: 'Not valid for boarding', un: 'ယာဉ်စီးရန် အကျုံးမဝင်ပါ' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

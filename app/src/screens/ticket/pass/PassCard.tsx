@@ -13,6 +13,22 @@ export function isRoundTrip(ticket: TicketRecord): boolean {
 
 const NO_DISCOUNT = '0.00';
 
+/** How a status is drawn: each kind in a colour of its own, as the history's badges tell them apart. */
+export type StatusLook = 'confirmed' | 'booked' | 'cancelled' | 'other';
+
+export function statusLook(status: string): StatusLook {
+  if (status === 'Confirmed') return 'confirmed';
+  if (status === 'Booking') return 'booked';
+  if (/^cancel/i.test(status)) return 'cancelled';
+  return 'other';
+}
+
+/** The amount a booking not yet paid costs: the grand total of a round trip, else its amount. */
+export function amountDue(ticket: TicketRecord): string {
+  const total = textForm(ticket['grandtotal']);
+  return isRoundTrip(ticket) && total !== '' ? total : textForm(ticket['amount']);
+}
+
 /** A caption in English with its Burmese part under it. */
 function Caption({ en, mm }: { en: string; mm?: string }) {
   return (
@@ -27,8 +43,31 @@ function Dotted() {
   return <div className="pass-dotted" role="presentation" />;
 }
 
-/** The QR code: a placeholder while it loads and a clear mark when it cannot be loaded. */
-function QrImage({ src, widthFraction }: { src: string; widthFraction: number }) {
+/**
+ * The QR code: a placeholder while it loads and a clear mark when it cannot be loaded. A pass that
+ * is not valid for boarding (not paid) has its code in a frame that says so: the code itself stays
+ * whole, so that a counter can still scan it to take the payment.
+ */
+function QrImage({
+  src,
+  widthFraction,
+  notValid,
+}: {
+  src: string;
+  widthFraction: number;
+  notValid: boolean;
+}) {
+  const qr = <QrPicture src={src} widthFraction={widthFraction} />;
+  if (!notValid) return qr;
+  return (
+    <div className="pass-qr-frame" data-testid="ticket-qr-not-valid">
+      {qr}
+      <div className="pass-qr-mark">{message('qrNotValid')}</div>
+    </div>
+  );
+}
+
+function QrPicture({ src, widthFraction }: { src: string; widthFraction: number }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src === '' ? 'failed' : 'loading');
   const size = `${widthFraction * 100}vw`;
   return (
@@ -133,14 +172,18 @@ export const PassCard = forwardRef<
   const f = (key: string) => textForm(ticket[key]);
   const round = isRoundTrip(ticket);
   const confirmed = f('status') === 'Confirmed';
+  const unpaid = f('status') === 'Booking';
+  const look = statusLook(f('status'));
   const notice =
     ticket['notice'] === undefined || ticket['notice'] === null ? '' : textForm(ticket['notice']);
 
   const statusBlock = (
     <>
       <Caption en="Status" />
-      <div className="pass-value pass-status" data-testid="ticket-status">
-        {f('status')}
+      <div className="pass-value">
+        <span className={`pass-status pass-status--${look}`} data-testid="ticket-status" data-look={look}>
+          {f('status')}
+        </span>
       </div>
     </>
   );
@@ -149,7 +192,7 @@ export const PassCard = forwardRef<
       <div className="pass-value pass-reference" data-field="reference">
         {f('reference')}
       </div>
-      <QrImage src={qrSrc ?? f('qrlink')} widthFraction={fraction} />
+      <QrImage src={qrSrc ?? f('qrlink')} widthFraction={fraction} notValid={!confirmed} />
     </div>
   );
 
@@ -177,6 +220,11 @@ export const PassCard = forwardRef<
       </div>
 
       <div className="pass-body">
+        {unpaid && (
+          <div className="pass-unpaid" data-testid="ticket-unpaid">
+            {message('passUnpaid').replace('{amount}', amountDue(ticket))}
+          </div>
+        )}
         {!round ? (
           <>
             <div className="pass-line">
