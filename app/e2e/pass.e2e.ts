@@ -8,6 +8,7 @@ import { settle } from './authFlows';
 import { expectNothingClipped } from './layout';
 import { openMainTabs, openTab, startInLanguage } from './mainTabs';
 import { pngSize, type Json } from './purchase';
+import { seriousA11yProblems } from './axe';
 
 const UNPAID = {
   en: (amount: string) => `Not paid yet. Amount due: ${amount} MMK`,
@@ -109,6 +110,7 @@ for (const lang of ['en', 'un'] as const) {
     const bookedColour = await background(status);
     await settle(page);
     await shot(page, `pass-unpaid-${lang}`);
+    expect(await seriousA11yProblems(page), 'unpaid pass').toEqual([]);
     // the code itself stays whole: a counter can still scan it to take the payment
     await expectQrUncovered(pass.getByTestId('ticket-qr'));
     await expectNothingClipped(page, '.pass-unpaid, .pass-qr-mark, .pass-status');
@@ -132,6 +134,7 @@ for (const lang of ['en', 'un'] as const) {
     expect(await background(status)).not.toBe(bookedColour);
     await settle(page);
     await shot(page, `pass-confirmed-${lang}`);
+    expect(await seriousA11yProblems(page), 'paid pass').toEqual([]);
     await pass.getByTestId('ticket-back').click();
   });
 }

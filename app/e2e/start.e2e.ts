@@ -1,6 +1,9 @@
 // Start-up against the stand-in: setup call, master-data refresh, version check, onboarding, retry.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { settle } from './authFlows';
+import { expectNothingClipped } from './layout';
+import { seriousA11yProblems } from './axe';
 
 // These tests change the stand-in's setup record; they run one after another and put it back.
 test.describe.configure({ mode: 'serial' });
@@ -193,9 +196,104 @@ test.describe('a setup call that gets no reply', () => {
         await expect(failed).toContainText('ဝန်ဆောင်မှု');
       }
       await shot(page, `start-setup-failed-${lang}`);
+      // nothing kept on this phone: nothing else to offer
+      await expect(page.getByTestId('splash-saved-tickets')).toHaveCount(0);
       refuse = false;
       await failed.locator('ion-button').click();
       await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
+    });
+  }
+});
+
+test.describe('no signal at a cold start, with a pass seen once', () => {
+  for (const lang of ['en', 'un'] as const) {
+    test(`the saved tickets beside Retry open offline, sending nothing; Retry starts as ever (${lang})`, async ({
+      page,
+      signInAs,
+      setServiceSetting,
+      shot,
+    }) => {
+      test.setTimeout(90_000);
+      await setServiceSetting('show_announcement', 0);
+      await setServiceSetting('splash_screen_msg', []);
+      await page.setViewportSize({ width: 360, height: 640 });
+      await signInAs(page);
+      if (lang === 'un') await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
+      // a pass seen once while there was signal is kept on the phone with its QR picture
+      await page.goto('/');
+      await page.getByTestId('tab-history').click({ timeout: 20_000 });
+      const row = page.locator('[data-testid="history-row"][data-orderid="500102"]');
+      await row.click();
+      await expect(page.locator('[data-screen="TicketDetailsPage"]').getByTestId('ticket-qr')).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => window.localStorage.getItem('keptPasses') ?? ''))
+        .toContain('data:image/png;base64');
+
+      // then no signal: every request to the service, its pictures and its gateway is refused
+      const sent: string[] = [];
+      let refuse = true;
+      for (const where of ['**/api/**', '**/media/**', '**/gateway/**']) {
+        await page.route(where, (route) => {
+          if (!refuse) return route.continue();
+          sent.push(new URL(route.request().url()).pathname);
+          return route.abort('internetdisconnected');
+        });
+      }
+      await page.reload();
+      const failed = page.getByTestId('splash-failed');
+      await expect(failed).toBeVisible({ timeout: 15_000 });
+      const retry = failed.getByRole('button', { name: lang === 'en' ? 'Retry' : 'ထပ်ကြိုးစားမည်' });
+      const saved = page.getByTestId('splash-saved-tickets');
+      await expect(retry).toBeVisible();
+      await expect(saved).toHaveText(lang === 'en' ? 'Saved tickets' : 'သိမ်းထားသော လက်မှတ်များ');
+      for (const button of [retry, saved]) {
+        expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      }
+      await expectNothingClipped(page, '.splash-failed p, .splash-actions ion-button');
+      await settle(page);
+      await shot(page, `start-unreachable-saved-${lang}`);
+      expect(await seriousA11yProblems(page), 'splash').toEqual([]);
+
+      // the kept rows as the history shows them offline
+      await saved.click();
+      const list = page.getByTestId('saved-tickets-list');
+      const kept = list.locator('[data-orderid="500102"]');
+      await expect(kept).toBeVisible();
+      await expect(kept.getByTestId('history-row-offline')).toContainText(
+        lang === 'en' ? /^Saved .+, offline$/ : /သိမ်းထားသည်၊ အော့ဖ်လိုင်း$/,
+      );
+      await expectNothingClipped(page, '.saved-title, .history-item__note, .history-item__value');
+      await settle(page);
+      await shot(page, `start-saved-tickets-${lang}`);
+      expect(await seriousA11yProblems(page), 'saved tickets').toEqual([]);
+
+      // each opens its pass with the offline mark, its QR and "Save To Phone"
+      await kept.click();
+      const pass = page.locator('[data-screen="TicketDetailsPage"]');
+      await expect(pass.getByTestId('ticket-offline')).toBeVisible();
+      await expect(pass.getByTestId('ticket-status')).toHaveText('Confirmed');
+      const qr = pass.getByTestId('ticket-qr');
+      await expect(qr).toBeVisible();
+      expect(await qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+      expect(await qr.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await expect(pass.getByTestId('ticket-make-payment')).toHaveCount(0);
+      const download = page.waitForEvent('download');
+      await pass.getByTestId('ticket-save').click();
+      expect((await download).suggestedFilename()).toMatch(/\.jpeg$/);
+      await settle(page);
+      await shot(page, `start-saved-pass-${lang}`);
+
+      // nothing was sent for them: the start's setup call is all that went out
+      expect(sent.map((p) => p.split('/').pop())).toEqual(['setup']);
+
+      // back to the splash; Retry and the normal start as ever, once there is signal
+      await pass.getByTestId('ticket-back').click();
+      await expect(list).toBeVisible();
+      await page.getByTestId('back').click();
+      await expect(failed).toBeVisible();
+      refuse = false;
+      await retry.click();
+      await expect(page.getByTestId('tile-Ticket')).toBeVisible({ timeout: 15_000 });
     });
   }
 });

@@ -19,6 +19,7 @@ const NOT_YET: ReadonlySet<string> = new Set([
   screens.Register.path,
   screens.OTPScreen.path,
   screens.ResetPasswordView.path,
+  screens.SavedTicketsPage.path,
 ]);
 
 /** What the finding of a payment uses of the app. */

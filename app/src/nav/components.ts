@@ -27,6 +27,7 @@ export const screenComponents: Record<ScreenName, LazyExoticComponent<ComponentT
   TicketDetailsPage2: lazy(() => import('../screens/ticket/TicketDetailsPage2')),
 
   HistoryPage: lazy(() => import('../screens/history/HistoryPage')),
+  SavedTicketsPage: lazy(() => import('../screens/history/SavedTicketsPage')),
   NotificationPage: lazy(() => import('../screens/notifications/NotificationPage')),
   InfoPage: lazy(() => import('../screens/info/InfoPage')),
   ProfileEdit: lazy(() => import('../screens/info/ProfileEdit')),

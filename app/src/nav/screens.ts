@@ -35,6 +35,7 @@ export const screens = {
   TicketDetailsPage2: { path: '/ticket-paid', tab: null },
 
   HistoryPage: { path: '/tabs/history', tab: 1 },
+  SavedTicketsPage: { path: '/saved-tickets', tab: null },
   NotificationPage: { path: '/tabs/notifications', tab: 2 },
   InfoPage: { path: '/tabs/info', tab: 3 },
   ProfileEdit: { path: '/profile-edit', tab: null },

@@ -84,6 +84,7 @@ const MESSAGES = {
     un: 'ငွေမပေးချေရသေးပါ။ ပေးချေရမည့်ငွေ- {amount} ကျပ်',
   },
   qrNotValid: { en: 'Not valid for boarding', un: 'ယာဉ်စီးရန် အကျုံးမဝင်ပါ' },
+  savedTickets: { en: 'Saved tickets', un: 'သိမ်းထားသော လက်မှတ်များ' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

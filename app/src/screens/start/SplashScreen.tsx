@@ -5,7 +5,7 @@ import { message } from '../../ui/messages';
 import { SetupController, UpdateProfileController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
 import type { SetupModel } from '../../core/setup';
-import { replace } from '../../nav';
+import { push, replace } from '../../nav';
 import { installedVersion } from '../../platform/appShell';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showToast } from '../../ui/toast';
@@ -27,11 +27,23 @@ type Phase = 'waiting' | 'working' | 'unreachable' | 'unreadable' | 'failed';
 /** What the splash says when the start stopped. */
 const STOPPED = { failed: 'startFailed', unreachable: 'unreachable', unreadable: 'replyUnreadable' } as const;
 
+/** Whether the phone keeps passes for trips to come (read only when the start cannot go on). */
+async function keepsUpcomingPasses(): Promise<boolean> {
+  try {
+    const { upcomingPasses } = await import('../../booking/keptPasses');
+    return upcomingPasses().length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** The splash: the logo, then the start-up routine; it is replaced by the onboarding page. */
 export default function SplashScreen() {
   const [phase, setPhase] = useState<Phase>('waiting');
   const [slow, setSlow] = useState(false);
   const [update, setUpdate] = useState<SetupModel | null>(null);
+  // passes kept on the phone for trips to come, offered when the service cannot be reached
+  const [savedTickets, setSavedTickets] = useState(false);
   const running = useRef(false);
 
   const run = useCallback(async () => {
@@ -50,6 +62,7 @@ export default function SplashScreen() {
     }
     if (outcome.kind === 'failed' || outcome.kind === 'unreachable' || outcome.kind === 'unreadable') {
       setPhase(outcome.kind);
+      if (outcome.kind === 'unreachable') void keepsUpcomingPasses().then(setSavedTickets);
     } else if (outcome.kind === 'update') {
       // the start goes no further: only the logo stays behind the dialog
       setPhase('waiting');
@@ -96,9 +109,21 @@ export default function SplashScreen() {
           {(phase === 'failed' || phase === 'unreachable' || phase === 'unreadable') && (
             <div className="splash-failed" role="alert" data-testid="splash-failed">
               <p>{message(STOPPED[phase])}</p>
-              <IonButton color="danger" onClick={() => void run()}>
-                {message('retry')}
-              </IonButton>
+              <div className="splash-actions">
+                <IonButton color="danger" onClick={() => void run()}>
+                  {message('retry')}
+                </IonButton>
+                {phase === 'unreachable' && savedTickets && (
+                  <IonButton
+                    color="danger"
+                    fill="outline"
+                    onClick={() => push('SavedTicketsPage')}
+                    data-testid="splash-saved-tickets"
+                  >
+                    {message('savedTickets')}
+                  </IonButton>
+                )}
+              </div>
             </div>
           )}
         </div>
