@@ -402,6 +402,17 @@ async function tapsAfterTheFirst(page: Page, testId: string): Promise<void> {
   }
 }
 
+/**
+ * Taps that went on after the next screen was in may have reached its buttons ("Save To Phone" lies
+ * where CONTINUE was): wait for a picture being saved and for its toast to be gone.
+ */
+async function strayTapsDone(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="ticket-save"][aria-busy="true"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+}
+
 test.describe('one booking per confirmation', () => {
   test('BOOK: taps during the pass’s entrance book nothing more; back and CONTINUE opens the same booking; "Make Payment" starts once', async ({
     page,
@@ -425,6 +436,7 @@ test.describe('one booking per confirmation', () => {
     const booked = (await (await bookings[0]!.response())!.json()) as Json;
     const first = (booked.result as Json[])[0]!;
     await expect(pass.locator('[data-field="reference"]')).toHaveText(String(first.reference));
+    await strayTapsDone(page);
 
     // back to the confirmation: CONTINUE opens the same booking again, as it stands now
     await pass.getByTestId('ticket-back').click();
@@ -437,6 +449,7 @@ test.describe('one booking per confirmation', () => {
     expect(bookings).toHaveLength(1);
     expect(details.map((r) => Object.fromEntries(fieldsOf(r)).order_id)).toEqual([String(first.id)]);
     await expect(page.getByTestId('notice-error')).toHaveCount(0);
+    await strayTapsDone(page);
 
     // "Make Payment": one payment start until its page has opened
     const payments = track(page, 'make-payment-one-way');
