@@ -298,6 +298,39 @@ test.describe('no signal at a cold start, with a pass seen once', () => {
   }
 });
 
+test('a Wi-Fi sign-in page answering in place of the service: the reply could not be read, and the saved tickets are offered', async ({
+  page,
+  signInAs,
+  setServiceSetting,
+  shot,
+}) => {
+  await setServiceSetting('show_announcement', 0);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInAs(page);
+  await page.goto('/');
+  await page.getByTestId('tab-history').click({ timeout: 20_000 });
+  await page.locator('[data-testid="history-row"][data-orderid="500102"]').click();
+  await expect(page.locator('[data-screen="TicketDetailsPage"]').getByTestId('ticket-qr')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('keptPasses') ?? ''))
+    .toContain('data:image/png;base64');
+
+  await page.route('**/api/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body>Sign in to the Wi-Fi</body></html>',
+    }),
+  );
+  await page.reload();
+  const failed = page.getByTestId('splash-failed');
+  await expect(failed).toContainText('The reply could not be read.', { timeout: 15_000 });
+  await settle(page);
+  await shot(page, 'start-unreadable-saved-en');
+  await page.getByTestId('splash-saved-tickets').click();
+  await expect(page.getByTestId('saved-tickets-list').locator('[data-orderid="500102"]')).toBeVisible();
+});
+
 test('a table lost at start (a dropped reply, a damaged text) is fetched at the next start', async ({
   page,
 }) => {

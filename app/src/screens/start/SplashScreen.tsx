@@ -62,7 +62,9 @@ export default function SplashScreen() {
     }
     if (outcome.kind === 'failed' || outcome.kind === 'unreachable' || outcome.kind === 'unreadable') {
       setPhase(outcome.kind);
-      if (outcome.kind === 'unreachable') void keepsUpcomingPasses().then(setSavedTickets);
+      // a reply that is no reply of the service (a Wi-Fi sign-in page answering in its place) cannot
+      // reach the service either
+      if (outcome.kind !== 'failed') void keepsUpcomingPasses().then(setSavedTickets);
     } else if (outcome.kind === 'update') {
       // the start goes no further: only the logo stays behind the dialog
       setPhase('waiting');
@@ -113,7 +115,7 @@ export default function SplashScreen() {
                 <IonButton color="danger" onClick={() => void run()}>
                   {message('retry')}
                 </IonButton>
-                {phase === 'unreachable' && savedTickets && (
+                {phase !== 'failed' && savedTickets && (
                   <IonButton
                     color="danger"
                     fill="outline"
