@@ -1,6 +1,8 @@
 // `npm start`: the stand-in booking service and the app's dev server pointing at it, both on loopback.
 // Settings: SERVICE_PORT (stand-in, default 8787), APP_PORT (dev server, default 5173), and the
 // stand-in's own settings (SIGNATURE_KEY, DB_PATH, SEAT_HOLD_SECONDS), passed through.
+// When the stand-in stops, the app server keeps running (the app then shows that it cannot reach the
+// service) and a line says so; when the app server stops, the stand-in is stopped too and this ends.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +12,7 @@ const servicePort = process.env.SERVICE_PORT || '8787';
 const appPort = process.env.APP_PORT || '5173';
 const children = [];
 
-function start(name, args, cwd, env, ready) {
+function start(name, args, cwd, env, ready, afterReady) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd,
@@ -34,9 +36,9 @@ function start(name, args, cwd, env, ready) {
     };
     child.stdout.on('data', onOut);
     child.stderr.on('data', onOut);
-    child.once('exit', (code) => {
+    child.once('exit', (code, signal) => {
       if (!isReady) reject(new Error(`${name} stopped (exit ${code}) before it was ready`));
-      else shutdown(code ?? 1);
+      else if (!stopping) afterReady(code, signal);
     });
   });
 }
@@ -45,7 +47,7 @@ let stopping = false;
 function shutdown(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGINT', () => shutdown(0));
@@ -58,6 +60,15 @@ try {
     path.join(root, 'service'),
     { SERVICE_PORT: servicePort },
     /listening on/,
+    (code, signal) => {
+      console.log('');
+      console.log(
+        `[start] The stand-in booking service has stopped (${signal ?? `exit ${code}`}): the app can no longer reach it.`,
+      );
+      console.log(
+        `[start] The app server keeps running; start a new stand-in with \`SERVICE_PORT=${servicePort} npm run service\`, or stop with Ctrl+C and run \`npm start\` again.`,
+      );
+    },
   );
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   await start(
@@ -66,6 +77,10 @@ try {
     path.join(root, 'app'),
     { SERVICE_URL: `http://127.0.0.1:${servicePort}` },
     /Local:/,
+    (code) => {
+      console.log('[start] The app server has stopped; the stand-in is stopped too.');
+      shutdown(code ?? 1);
+    },
   );
   console.log('');
   console.log(`Open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`);

@@ -19,13 +19,14 @@ import {
   slidePictures,
   type NotificationRecord,
 } from './notifications';
+import appLogo from '../../assets/logo/app_logo.png';
 import './notifications.css';
 
 /** One notification in the list: the small logo, the bold title and the body's text on one line each. */
 function NotificationListItem({ item, onOpen }: { item: NotificationRecord; onOpen: () => void }) {
   return (
     <button type="button" className="noti-item" onClick={onOpen} data-testid="notification-row">
-      <img className="noti-item__logo" src="assets/logo/app_logo.png" alt="" />
+      <img className="noti-item__logo" src={appLogo} alt="" />
       <span className="noti-item__text">
         <span className="noti-item__title">
           <ShownText text={textForm(item['title'])} />

@@ -18,6 +18,7 @@ import { textForm, tripText, type TripRecord } from '../../booking/trip';
 import { requestFields } from './fillinfo/booking';
 import type { ConfirmTripInputs } from './confirm/inputs';
 import { oneWayReceipt, roundTripReceipt, routeElement, seatCount, type Receipt } from './confirm/receipt';
+import appLogo from '../../assets/logo/app_logo.png';
 import './confirm/confirm.css';
 
 interface LegCardProps {
@@ -250,7 +251,7 @@ export default function ConfirmTripPage() {
           >
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
-          <img className="ct-logo" src="assets/logo/app_logo.png" width={64} height={64} alt="" />
+          <img className="ct-logo" src={appLogo} width={64} height={64} alt="" />
           <h1 className="ct-title">{t('Confirmed')}</h1>
         </div>
         <div className="ct-body">

@@ -31,6 +31,7 @@ import {
   type IdType,
   type PassengerForm,
 } from './fillinfo/form';
+import appLogo from '../../assets/logo/app_logo.png';
 import './fillinfo/fillinfo.css';
 
 /** A stored record that cannot be read counts as missing: the form then opens empty. */
@@ -178,7 +179,7 @@ export default function FillInformationPage() {
           <IonButton fill="clear" className="fi-back" aria-label={message('back')} onClick={() => back()}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
-          <img className="fi-logo" src="assets/logo/app_logo.png" width={120} height={120} alt="" />
+          <img className="fi-logo" src={appLogo} width={120} height={120} alt="" />
         </div>
         <h1 className="fi-title">{t('Fill Information')}</h1>
         <h2 className="fi-subtitle">{t('Passenger Info')}</h2>

@@ -4,7 +4,7 @@ import { message } from '../../../ui/messages';
 import { textForm } from '../../../booking/trip';
 import type { TicketRecord } from '../../../booking/ticket';
 // inside the pass's own code, so that the card (and its picture) is whole without a connection
-import passLogo from '../../../../public/assets/logo/app_logo.png?inline';
+import passLogo from '../../../assets/logo/app_logo.png?inline';
 
 /** The round-trip flag of a ticket record: "returnid" present and not null. */
 export function isRoundTrip(ticket: TicketRecord): boolean {
