@@ -1,10 +1,12 @@
 // Every screen a passenger walks, checked by the accessibility checker in both languages: nothing
-// serious or critical (unnamed controls, missing labels, unreadable contrast).
+// serious or critical (unnamed controls, missing labels, unreadable contrast), and every control at
+// least 44x44, on the screen and not covered (the same at 360x640 in controls.e2e.ts).
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
 import { freshLocalNumber, ionInput, openLogin, settle } from './authFlows';
 import { gatewayFrame, toPassengerForm } from './purchase';
 import { seriousA11yProblems } from './axe';
+import { controlProblems } from './controls';
 
 type Lang = 'en' | 'un';
 
@@ -29,6 +31,9 @@ async function settled(page: Page): Promise<void> {
 async function expectNoSerious(page: Page, screen: string, exclude: string[] = []): Promise<void> {
   await settled(page);
   expect(await seriousA11yProblems(page, exclude), screen).toEqual([]);
+  // a banner passing by (the OTP sent) lies over the header for its two seconds
+  await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
+  expect(await controlProblems(page, exclude), `${screen}: controls`).toEqual([]);
 }
 
 for (const lang of ['en', 'un'] as const) {

@@ -9,6 +9,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/fonts.css';
 import './theme/variables.css';
+import './theme/targets.css';
 import { setAfterLogout, store, StoreKeys } from './core/store';
 import { clearAndOpen } from './nav';
 import { initI18n } from './core/i18n';

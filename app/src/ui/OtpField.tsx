@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonInputOtp } from '@ionic/react';
+import './otpField.css';
 
 /** The PIN field's cells take digits from the keyboard only, never from an SMS suggestion. */
 function turnOffAutofill(host: HTMLElement | null): void {
@@ -40,7 +41,7 @@ export function OtpField({ value, onValue, className, ...rest }: OtpFieldProps) 
   return (
     <IonInputOtp
       ref={otpHost}
-      className={className}
+      className={['otp-field', className].filter(Boolean).join(' ')}
       data-testid={rest['data-testid'] ?? 'otp-input'}
       length={6}
       type="number"

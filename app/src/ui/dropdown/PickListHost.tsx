@@ -29,6 +29,8 @@ export function PickListHost() {
       isOpen={open}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={0.7}
+      // the list scrolls at every height of the sheet, its last line included (the handle drags it)
+      expandToScroll={false}
       className="pick-list-sheet"
       onDidDismiss={() => {
         setOpen(false);
