@@ -344,14 +344,16 @@ export default function TicketView() {
             </div>
           </div>
 
-          <IonButton
-            expand="block"
-            className="search-button"
-            onClick={() => void search()}
-            data-testid="search-button"
-          >
-            {searching ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
-          </IonButton>
+          <div className="search-form__submit">
+            <IonButton
+              expand="block"
+              className="search-button"
+              onClick={() => void search()}
+              data-testid="search-button"
+            >
+              {searching ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
+            </IonButton>
+          </div>
         </div>
 
         <DatePickerSheet
