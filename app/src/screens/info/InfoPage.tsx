@@ -167,6 +167,7 @@ export default function InfoPage() {
   return (
     <IonPage className="info-page">
       <div className="info-header" data-testid="info-header">
+        <div className="info-header__side" />
         <div className="info-header__card">
           <IonIcon icon={personCircle} className="info-header__icon" aria-hidden="true" />
           <div className="info-header__name" data-testid="info-name">
@@ -176,15 +177,17 @@ export default function InfoPage() {
             {texts.phone}
           </div>
         </div>
-        <IonButton
-          color="danger"
-          size="small"
-          className="info-header__edit"
-          onClick={openEditor}
-          data-testid="info-edit"
-        >
-          {t('Edit')}
-        </IonButton>
+        <div className="info-header__side info-header__side--end">
+          <IonButton
+            color="danger"
+            size="small"
+            className="info-header__edit"
+            onClick={openEditor}
+            data-testid="info-edit"
+          >
+            {t('Edit')}
+          </IonButton>
+        </div>
       </div>
       <IonContent className="info-content">
         <SectionTitle title="Profile" />
