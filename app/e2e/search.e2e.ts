@@ -175,7 +175,10 @@ test.describe('home page', () => {
       );
 
       await page.getByTestId('tile-Hotel').click();
-      await expect(page.getByTestId('notice-toast')).toHaveText('Hotel Coming Soon!');
+      // the tile's name as written, the rest in the language shown
+      await expect(page.getByTestId('notice-toast')).toHaveText(
+        lang === 'un' ? 'Hotel မကြာမီ ရရှိနိုင်ပါမည်!' : 'Hotel Coming Soon!',
+      );
       await openForm(page);
       await expect(page.getByTestId('search-button')).toBeVisible();
       await expect(page.locator('.main-tab-bar')).toBeVisible();

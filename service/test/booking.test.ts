@@ -11,6 +11,7 @@ import {
   roundTripFields,
   type TestTrip,
 } from './booking-flow.js';
+import type { Fields } from './sign.js';
 
 /** Every field of the ticket record that the boarding pass reads. */
 export const TICKET_FIELDS = [
@@ -199,6 +200,35 @@ describe('one-way booking', () => {
     const replies = await Promise.all([1, 2, 3].map(() => me.call('make-booking-one-way', fields)));
     expect(replies.filter((r) => r.json.success === 1)).toHaveLength(1);
     expect(orderCount()).toBe(8);
+  });
+});
+
+describe('the language of a booking and of its detail', () => {
+  const LANGUAGE_FIELDS = ['from', 'to', 'place', 'pickup_placename', 'insurance_message', 'notice'];
+
+  it.each([
+    ['en', 'Yangon', 'Mandalay'],
+    ['mm', 'ရန်ကုန်', 'မန္တလေး'],
+  ])('in "%s" the booking and the detail name the same cities and places', async (lang, from, to) => {
+    const seats = trip.freeSeats.slice(lang === 'en' ? 0 : 1, lang === 'en' ? 1 : 2);
+    await hold(me, trip, seats);
+    expect((await reserve(me, trip, seats)).json.success).toBe(1);
+    const asked = (fields: Fields): Fields =>
+      fields.map(([k, v]): [string, string] => [k, k === 'lang' ? lang : v]);
+    const booked = firstResult(
+      await me.call('make-booking-one-way', asked(oneWayFields(me, { trip, seats }))),
+    );
+    const detail = firstResult(
+      await me.call('detail-by-order-id', [
+        ['tag', 'cust_detail_by_order_id'],
+        ['order_id', String(booked.id)],
+        ['lang', lang],
+        ['customer_id', me.customerId],
+      ]),
+    );
+    expect(booked).toMatchObject({ from, to, place: from });
+    const pick = (t: Record<string, unknown>) => LANGUAGE_FIELDS.map((f) => [f, t[f]]);
+    expect(pick(detail)).toEqual(pick(booked));
   });
 });
 

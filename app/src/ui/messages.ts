@@ -85,6 +85,20 @@ const MESSAGES = {
   },
   qrNotValid: { en: 'Not valid for boarding', un: 'ယာဉ်စီးရန် အကျုံးမဝင်ပါ' },
   savedTickets: { en: 'Saved tickets', un: 'သိမ်းထားသော လက်မှတ်များ' },
+  // texts of the screens that are neither in the translation tables nor shown as written
+  saveImageSuccess: { en: 'Save Image Success', un: 'ပုံကို ဖုန်းထဲသို့ သိမ်းပြီးပါပြီ' },
+  comingSoon: { en: '{name} Coming Soon!', un: '{name} မကြာမီ ရရှိနိုင်ပါမည်!' },
+  profileToSearch: {
+    en: 'Please Update your profile to search buses.',
+    un: 'ကားလက်မှတ် ရှာရန် သင့်ကိုယ်ရေးအချက်အလက်ကို ဖြည့်ပေးပါ။',
+  },
+  profileFirst: { en: 'Please update your profile!!', un: 'သင့်ကိုယ်ရေးအချက်အလက်ကို ဖြည့်ပေးပါ!!' },
+  changePhoneSignedOut: {
+    en: 'Error: Change Phone number fail. Please retry login.',
+    un: 'ဖုန်းနံပါတ် ပြောင်း၍ မရပါ။ ပြန်လည် အကောင့်ဝင်ပါ။',
+  },
+  newVersion: { en: 'New Version Avaliable', un: 'ဗားရှင်းအသစ် ရနိုင်ပါပြီ' },
+  redirecting: { en: 'Redireting to ...', un: 'ဆက်သွားနေသည် ...' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

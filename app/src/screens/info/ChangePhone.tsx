@@ -13,9 +13,8 @@ import PhoneRow from '../../ui/PhoneRow';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
+import { message } from '../../ui/messages';
 import './settings/settings.css';
-
-const CHANGE_PHONE_SIGNED_OUT = 'Error: Change Phone number fail. Please retry login.';
 
 /**
  * The first step of a phone-number change: the new number, with its country code as on the login
@@ -45,7 +44,7 @@ export default function ChangePhone() {
         new CustomSnackBars().snackBarSuccess(successText(json['msg']));
       } else if (isTokenMismatch(json)) {
         await logout();
-        new CustomSnackBars().snackBarError(CHANGE_PHONE_SIGNED_OUT);
+        new CustomSnackBars().snackBarError(message('changePhoneSignedOut'));
       } else {
         showRefusal(json);
       }

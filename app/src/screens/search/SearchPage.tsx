@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { useLanguage, text } from '../../core/i18n';
+import { message } from '../../ui/messages';
 import { ImageController } from '../../core/operations/controllers';
 import { currentModel } from '../../core/setup';
 import { showConnectionError } from '../../ui/ErrorBanner';
@@ -69,7 +70,7 @@ export default function SearchPage() {
   const setup = currentModel.setup;
   const openTile = (name: (typeof TILES)[number]) => {
     if (name === 'Ticket') push('TicketView');
-    else showToast(`${name} Coming Soon!`);
+    else showToast(message('comingSoon').replace('{name}', name));
   };
 
   return (

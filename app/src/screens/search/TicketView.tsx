@@ -42,9 +42,6 @@ import {
 import { decodeSearchReply } from '../../booking/trip';
 import './home/home.css';
 
-/** The prompt shown after the service refused a search for an incomplete profile. */
-export const PROFILE_PROMPT = 'Please Update your profile to search buses.';
-
 /** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
 const TOAST_TURN_MS = 2600;
 
@@ -176,7 +173,7 @@ export default function TicketView() {
   const profilePrompt = (env: Envelope) => {
     const first = errorMessage(env);
     showToast(first);
-    const second = () => showToast(PROFILE_PROMPT);
+    const second = () => showToast(message('profileToSearch'));
     if (first === '') second();
     else setTimeout(second, TOAST_TURN_MS);
     let profile = null;

@@ -1,16 +1,19 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { clearAndOpen, useBackButton } from '../../nav';
+import { useLanguage } from '../../core/i18n';
+import { message } from '../../ui/messages';
 import './start.css';
 
 /** Shown while a payment is handed to a wallet app; back leads to the main tabs with the stack cleared. */
 export default function SplashView2() {
+  useLanguage();
   useBackButton(() => clearAndOpen('MainScreens'));
   return (
     <IonPage>
       <IonContent className="splash" scrollY={false}>
         <div className="splash-center">
           <img className="splash-logo" src="assets/logo/logo1.png" alt="Vantor" width={200} height={200} />
-          <p className="redirect-text">Redireting to ...</p>
+          <p className="redirect-text">{message('redirecting')}</p>
           <IonSpinner name="crescent" className="splash-spinner" />
         </div>
       </IonContent>

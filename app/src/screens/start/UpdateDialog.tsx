@@ -1,15 +1,18 @@
 import { IonButton, IonModal } from '@ionic/react';
 import type { SetupModel } from '../../core/setup';
 import { launchUrl } from '../../platform/launcher';
+import { useLanguage } from '../../core/i18n';
+import { message } from '../../ui/messages';
 import './start.css';
 
 /** "New Version Avaliable": the setup's message and one button per store link (at most three). */
 export default function UpdateDialog({ setup, onClose }: { setup: SetupModel; onClose: () => void }) {
+  useLanguage();
   const links = (setup.update_url ?? []).slice(0, 3);
   return (
     <IonModal isOpen onDidDismiss={onClose} className="update-dialog">
       <div className="update-dialog-body" role="dialog" aria-labelledby="update-dialog-title">
-        <h2 id="update-dialog-title">New Version Avaliable</h2>
+        <h2 id="update-dialog-title">{message('newVersion')}</h2>
         <div className="update-dialog-message">{setup.force_update_message ?? ''}</div>
         <div className="update-dialog-buttons">
           {links.map((link, i) => (

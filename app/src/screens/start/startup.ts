@@ -1,6 +1,7 @@
 import { isSuccess } from '../../core/client/envelope';
 import type { Fields } from '../../core/client/fields';
 import { text } from '../../core/i18n';
+import { message } from '../../ui/messages';
 import { SetupController, UpdateTokenController } from '../../core/operations/controllers';
 import {
   currentModel,
@@ -248,7 +249,7 @@ export async function checkToken(
         customerId: user?.customer_id ?? store.read('customerID') ?? '',
         profile,
       },
-      banner: 'Please update your profile!!',
+      banner: message('profileFirst'),
     };
   }
   await renew();

@@ -2,6 +2,8 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { SafeHtml } from '../../../ui/SafeHtml';
 import { message } from '../../../ui/messages';
 import { textForm } from '../../../booking/trip';
+import { cityName } from '../../../booking/cityNames';
+import { useLanguage } from '../../../core/i18n';
 import type { TicketRecord } from '../../../booking/ticket';
 // inside the pass's own code, so that the card (and its picture) is whole without a connection
 import passLogo from '../../../assets/logo/app_logo.png?inline';
@@ -28,6 +30,9 @@ export function amountDue(ticket: TicketRecord): string {
   const total = textForm(ticket['grandtotal']);
   return isRoundTrip(ticket) && total !== '' ? total : textForm(ticket['amount']);
 }
+
+/** The fields that hold a city: shown in the language on display (see `cityName`). */
+const CITY_FIELDS = new Set(['from', 'to', 'place', 're_place']);
 
 /** A caption in English with its Burmese part under it. */
 function Caption({ en, mm }: { en: string; mm?: string }) {
@@ -140,7 +145,9 @@ function LegDetails({ f, raw, prefix }: LegProps) {
           )}
         </div>
         <div className="pass-value">{f(`${prefix}busclass`)}</div>
-        <div className="pass-value">{f(`${prefix}place`)}</div>
+        <div className="pass-value" data-field={`${prefix}place`}>
+          {f(`${prefix}place`)}
+        </div>
       </div>
       <SafeHtml className="pass-html" html={textForm(raw['insurance_message'])} />
       <div className="pass-caption">Pick Up Place(ယာဉ်စီးမည့်နေရာ)</div>
@@ -169,7 +176,11 @@ export const PassCard = forwardRef<
     qrSrc?: string | null;
   }
 >(function PassCard({ ticket, qrSrc }, ref) {
-  const f = (key: string) => textForm(ticket[key]);
+  const language = useLanguage();
+  const f = (key: string) => {
+    const value = textForm(ticket[key]);
+    return CITY_FIELDS.has(key) ? cityName(value, language) : value;
+  };
   const round = isRoundTrip(ticket);
   const confirmed = f('status') === 'Confirmed';
   const unpaid = f('status') === 'Booking';

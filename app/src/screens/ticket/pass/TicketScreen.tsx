@@ -114,7 +114,7 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
         imagePlaceholder: BLANK_PIXEL,
       });
       await savePicture(dataUrlBytes(png), passFileName(new Date()));
-      showToast('Save Image Success');
+      showToast(message('saveImageSuccess'));
     } catch (e) {
       // The file may have been written before the gallery refused it; it stays where it is.
       console.log(`pass picture not saved: ${String(e)}`);
