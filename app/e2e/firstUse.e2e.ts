@@ -268,7 +268,7 @@ test('the sentence beside the terms box ticks it, and the target is 44 px high',
   await expect(terms).toHaveJSProperty('checked', false);
 });
 
-test('after a logout and a new sign-in in the same run the notice line follows the language shown', async ({
+test('after a logout and a new sign-in in the same run the notice line follows the language shown, English', async ({
   page,
   signInAs,
   setServiceSetting,
@@ -289,15 +289,16 @@ test('after a logout and a new sign-in in the same run the notice line follows t
   await page.getByTestId('tab-info').click();
   await page.getByTestId('info-logout').click();
   await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
-  // the store forgot the language; the app on screen did not
+  // the store forgot the language, and the screens follow it
   expect((await storedKeys(page)).language_code).toBeUndefined();
   await page.getByTestId('login-terms').click();
   await ionInput(page, 'login-phone').fill('09123456789');
   await ionInput(page, 'login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await expect(page.getByTestId('tab-search')).toContainText('ရှာမည်');
-  await expect(marquee).toHaveText(burmeseNotice);
+  await expect(page.getByTestId('tab-search')).toContainText('Search');
+  await expect(marquee).not.toHaveText(burmeseNotice);
+  expect((await marquee.textContent()) ?? '').not.toMatch(/[\u1000-\u109f]/);
   await resetServiceSettings();
 });
 

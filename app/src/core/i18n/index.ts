@@ -35,6 +35,14 @@ export function initI18n(code?: string | null): void {
   display(asCode(code));
 }
 
+/**
+ * Show the language the store now holds (English when it holds none), at once: after a logout has
+ * erased it, the screens and the Info page's language row agree.
+ */
+export function followStoredLanguage(): void {
+  display(asCode(store.read('language_code')));
+}
+
 /** The current language code. */
 export function currentLanguage(): LanguageCode {
   return language.value;

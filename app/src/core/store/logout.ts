@@ -1,3 +1,4 @@
+import { followStoredLanguage } from '../i18n';
 import { refreshLocations, refreshNRC, refreshStates, refreshTownships } from '../setup/refresh';
 import { store } from './store';
 
@@ -11,7 +12,8 @@ export function setAfterLogout(fn: (() => void) | null): void {
 
 /**
  * Sign the customer out: erase every key, refresh the master data (NRC, states/divisions, townships,
- * locations, one after another), then hand over to the shell. The running app's language stays.
+ * locations, one after another), then hand over to the shell. The screens show English from the
+ * erase on, as the store (which no longer holds a language) and the next start do.
  * A logout asked for while one is running (two replies rejecting the token at once) joins it.
  */
 export function logout(): Promise<void> {
@@ -24,6 +26,7 @@ export function logout(): Promise<void> {
 async function signOut(): Promise<void> {
   try {
     await store.eraseAll();
+    followStoredLanguage();
     for (const refresh of [refreshNRC, refreshStates, refreshTownships, refreshLocations]) {
       // A table that cannot be stored stays absent; the next one is still fetched.
       await refresh().catch((err: unknown) =>

@@ -14,7 +14,7 @@ import {
   writeSignIn,
   type StoreKey,
 } from './index';
-import { initI18n, currentLanguage, setLanguage } from '../i18n';
+import { initI18n, currentLanguage } from '../i18n';
 
 beforeEach(async () => {
   localStorage.clear();
@@ -206,10 +206,10 @@ describe('logout', () => {
     expect(JSON.parse(store.read('masterTownship')!)).toEqual([
       { stationdivision_id: '1', id: '9', name: 'Hlaing' },
     ]);
-    // The running app keeps its language; the next start is English because the code was erased.
-    expect(currentLanguage()).toBe('un');
+    // The code is erased, and the screens follow the store at once: English, as the next start.
     expect(localStorage.getItem('language_code')).toBeNull();
-    await setLanguage('en');
+    expect(currentLanguage()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('runs once when asked twice at the same time', async () => {

@@ -37,7 +37,7 @@ export function slideImages(entries: unknown): string[] {
 
 /** The home page: the first tab of the main tab screen. */
 export default function SearchPage() {
-  // the notice line follows the language on display, which a logout leaves as it is
+  // the notice line follows the language on display
   const language = useLanguage();
   const [slides, setSlides] = useState<string[]>([]);
   const [showHomeImage, setShowHomeImage] = useState(false);

@@ -98,7 +98,7 @@ function DateCard({ texts, onOpen, testId }: { texts: DateTexts; onOpen: () => v
 /** The trip search form, pushed inside the first tab by the home page's "Ticket" tile. */
 export default function TicketView() {
   const t = useText();
-  // the notice line follows the language on display, which a logout leaves as it is
+  // the notice line follows the language on display
   const language = useLanguage();
   const [today] = useState(() => startOfDay(new Date()));
   const [fromName, setFromName] = useState('');
