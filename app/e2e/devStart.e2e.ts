@@ -100,9 +100,11 @@ test('npm start: no warning of Vite on the screens with pictures, and the app se
     await page.reload();
     await expect(page.getByTestId('splash-failed')).toBeVisible({ timeout: 60_000 });
   } finally {
-    const ended = new Promise((resolve) => start.once('exit', resolve));
-    start.kill('SIGTERM');
-    await ended;
+    if (start.exitCode === null && start.signalCode === null) {
+      const ended = new Promise((resolve) => start.once('exit', resolve));
+      start.kill('SIGTERM');
+      await ended;
+    }
     fs.rmSync(dbDir, { recursive: true, force: true });
   }
 });
