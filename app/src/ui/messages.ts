@@ -98,6 +98,9 @@ const MESSAGES = {
     un: 'ဖုန်းနံပါတ် ပြောင်း၍ မရပါ။ ပြန်လည် အကောင့်ဝင်ပါ။',
   },
   newVersion: { en: 'New Version Avaliable', un: 'ဗားရှင်းအသစ် ရနိုင်ပါပြီ' },
+  phoneMissing: { en: 'Please enter Phone Number !', un: 'ဖုန်းနံပါတ် ထည့်ပါ !' },
+  phoneInvalid: { en: 'Please enter validate Phone Number !', un: 'မှန်ကန်သော ဖုန်းနံပါတ် ထည့်ပါ !' },
+  emailInvalid: { en: 'Please enter valid email !', un: 'မှန်ကန်သော အီးမေးလ် ထည့်ပါ !' },
   redirecting: { en: 'Redireting to ...', un: 'ဆက်သွားနေသည် ...' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 

@@ -27,6 +27,7 @@ import {
   pickupItems,
   pickupName,
   prefill,
+  shownError,
   type Gender,
   type IdType,
   type PassengerForm,
@@ -201,7 +202,7 @@ export default function FillInformationPage() {
           type="tel"
           inputmode="tel"
           value={form.phone}
-          errorText={errors.phone ?? ''}
+          errorText={shownError(errors.phone)}
           onValue={set('phone')}
         />
         <TextField
@@ -213,7 +214,7 @@ export default function FillInformationPage() {
           autocapitalize="off"
           spellcheck={false}
           value={form.email}
-          errorText={errors.email ?? ''}
+          errorText={shownError(errors.email)}
           onValue={set('email')}
         />
 

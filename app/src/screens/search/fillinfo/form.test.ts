@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { UpdateProfileModel, UserModel } from '../../../core/store';
 import type { FillInformationInputs } from '../seatplan/inputs';
 import { requestFields } from './booking';
-import { makeBookingRecords, prefill, validateEmail, validatePhone, type PassengerForm } from './form';
+import { initI18n } from '../../../core/i18n';
+import {
+  makeBookingRecords,
+  prefill,
+  shownError,
+  validateEmail,
+  validatePhone,
+  type PassengerForm,
+} from './form';
 
 describe('passenger form checks', () => {
   it.each([
@@ -25,6 +33,23 @@ describe('passenger form checks', () => {
     ['@mail.com', 'Please enter valid email !'],
   ])('e-mail %j', (text, error) => {
     expect(validateEmail(text)).toBe(error);
+  });
+
+  it.each([
+    [
+      'en',
+      '',
+      'Please enter Phone Number !',
+      'Please enter validate Phone Number !',
+      'Please enter valid email !',
+    ],
+    ['un', '', 'ဖုန်းနံပါတ် ထည့်ပါ !', 'မှန်ကန်သော ဖုန်းနံပါတ် ထည့်ပါ !', 'မှန်ကန်သော အီးမေးလ် ထည့်ပါ !'],
+  ] as const)('in %s the errors read %j, %j, %j, %j', (code, none, missing, phone, mail) => {
+    initI18n(code);
+    expect(
+      [null, validatePhone(''), validatePhone('123'), validateEmail('a@bc')].map((e) => shownError(e)),
+    ).toEqual([none, missing, phone, mail]);
+    initI18n('en');
   });
 });
 

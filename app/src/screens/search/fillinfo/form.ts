@@ -1,6 +1,7 @@
 import { composeNrc, type NRCState } from '../../../core/setup';
 import type { UpdateProfileModel, UserModel } from '../../../core/store';
 import type { SelectedListItem } from '../../../ui/dropdown';
+import { message, type MessageKey } from '../../../ui/messages';
 import { textForm } from '../../../booking/trip';
 import type { FillInformationInputs } from '../seatplan/inputs';
 import { bookModelsFrom, type BookingFields, type BookModel, type BookModelR } from './booking';
@@ -18,6 +19,20 @@ const PHONE = new RegExp('(^(?:[+0]9)?[0-9]{8,12}$)');
 // Kept exactly as the booking service's partners check it: no end anchor, so text after a valid
 // address is accepted.
 const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-a-zA-z0-9]+\\.[a-zA-Z]+");
+
+/** The passenger form's error texts, as the app's own texts in either language (`shownError`). */
+const ERROR_MESSAGES: Readonly<Record<string, MessageKey>> = {
+  'Please enter Phone Number !': 'phoneMissing',
+  'Please enter validate Phone Number !': 'phoneInvalid',
+  'Please enter valid email !': 'emailInvalid',
+};
+
+/** An error text of `validatePhone` or `validateEmail` in the language on display. */
+export function shownError(text: string | null): string {
+  if (text === null) return '';
+  const key = ERROR_MESSAGES[text];
+  return key ? message(key) : text;
+}
 
 /** The error text of a phone number, or null when it is valid. */
 export function validatePhone(text: string): string | null {
