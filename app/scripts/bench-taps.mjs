@@ -83,21 +83,35 @@ async function appRoad(browser, base, figures) {
     await phone.fill(DEMO.local);
     await page.getByTestId('login-password').locator('input').fill(DEMO.password);
 
-    await tap('terms ticked', tid('login-terms'), { ready: { sel: `${tid('login-terms')}.checkbox-checked` } });
-    await tap('LOGIN -> home', tid('login-submit'), { ready: { sel: tid('tile-Ticket') }, replies: ['login'] });
-    await tap('home "Ticket" tile -> search form', tid('tile-Ticket'), { ready: { sel: tid('from-box') } }, 'push');
+    await tap('terms ticked', tid('login-terms'), {
+      ready: { sel: `${tid('login-terms')}.checkbox-checked` },
+    });
+    await tap('LOGIN -> home', tid('login-submit'), {
+      ready: { sel: tid('tile-Ticket') },
+      replies: ['login'],
+    });
+    await tap(
+      'home "Ticket" tile -> search form',
+      tid('tile-Ticket'),
+      { ready: { sel: tid('from-box') } },
+      'push',
+    );
     for (const [box, place] of [
       ['from-box', 'Yangon'],
       ['to-box', 'Mandalay'],
     ]) {
-      await tap(`${box} -> pick list`, tid(box), { ready: { sel: '.pick-list-items li:first-child button' } });
+      await tap(`${box} -> pick list`, tid(box), {
+        ready: { sel: '.pick-list-items li:first-child button' },
+      });
       await tap(`"${place}" picked`, `.pick-list-items button ~= ${place}`, {
         ready: { sel: tid(box), text: place },
       });
     }
     const today = inDays(0);
     const day = inDays(3);
-    await tap('depart date -> date sheet with its days', tid('depart-date'), { ready: { sel: dayCell(today) } });
+    await tap('depart date -> date sheet with its days', tid('depart-date'), {
+      ready: { sel: dayCell(today) },
+    });
     if (day.getMonth() !== today.getMonth()) {
       await tap('next month', NEXT_MONTH, { ready: { sel: dayCell(day) } });
     }
@@ -113,7 +127,7 @@ async function appRoad(browser, base, figures) {
       replies: ['seatingplan'],
     });
     const seat = await page.locator('[data-seat-id][data-state="free"]').first().getAttribute('data-seat-id');
-    const held = page.waitForResponse((r) => r.url().endsWith('/check-avaliable'));
+    const held = page.waitForResponse((r) => r.url().endsWith('/check-avaliable')).catch(() => null);
     await tap('a seat tapped', `[data-seat-id="${seat}"]`, {
       ready: { sel: `[data-seat-id="${seat}"][data-state="selected"]` },
     });
@@ -236,9 +250,36 @@ runBench('bench-taps-', async ({ tmp, browser, serve }) => {
   await blankMoves(browser, blank, blankPush, null);
   const ours = new Figures();
   const theirs = new Figures();
-  for (let r = 0; r < RUNS; r++) {
-    const turns = [() => appRoad(browser, app, ours), () => blankMoves(browser, blank, blankPush, theirs)];
-    for (const turn of r % 2 ? turns.reverse() : turns) await turn();
+  for (let r = 0, failed = 0; r < RUNS; r++) {
+    // a run whose road breaks off (a tap lost on a busy machine) is run again, its figures dropped
+    const runOurs = new Figures();
+    const runTheirs = new Figures();
+    const turns = [
+      () => appRoad(browser, app, runOurs),
+      () => blankMoves(browser, blank, blankPush, runTheirs),
+    ];
+    try {
+      for (const turn of r % 2 ? turns.reverse() : turns) await turn();
+    } catch (e) {
+      if (++failed > 3) throw e;
+      console.log(`  run ${r + 1} broke off, run again: ${String(e).split('\n')[0]}`);
+      r -= 1;
+      continue;
+    }
+    for (const [mine, all] of [
+      [runOurs, ours],
+      [runTheirs, theirs],
+    ]) {
+      for (const [name, f] of mine.byName) {
+        f.nextFrame.forEach((_, i) =>
+          all.add(name, f.like, {
+            nextFrame: f.nextFrame[i],
+            usable: f.usable[i],
+            afterInput: f.afterInput[i],
+          }),
+        );
+      }
+    }
     process.stdout.write(`  run ${r + 1}/${RUNS} done\n`);
   }
   const load = fs.readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');

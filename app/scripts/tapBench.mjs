@@ -38,7 +38,9 @@ export function benchLibrary() {
     const textAt = sel.indexOf(' ~= ');
     if (textAt >= 0) {
       const wanted = sel.slice(textAt + 4);
-      return [...root.querySelectorAll(sel.slice(0, textAt))].find((e) => e.textContent.includes(wanted)) ?? null;
+      return (
+        [...root.querySelectorAll(sel.slice(0, textAt))].find((e) => e.textContent.includes(wanted)) ?? null
+      );
     }
     return root.querySelector(sel);
   };
