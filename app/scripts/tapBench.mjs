@@ -107,6 +107,7 @@ export function benchLibrary() {
 
   window.__bt = {
     usable,
+    find,
     boxOf: (sel) => {
       const el = find(sel);
       return el ? boxOf(el) : null;
@@ -214,7 +215,11 @@ async function clearTimings(page) {
 export async function measureTap(page, target, { ready, replies = [], waitMs = 0, timeout = 30_000 }) {
   const inFrame = target.includes(' |> ');
   await clearTimings(page);
-  if (!/ (\|>|>>>|~=|\|\|) /.test(target)) await page.locator(target).first().scrollIntoViewIfNeeded();
+  // a target out of sight, or under a bar, is scrolled to the middle of its scroll area first
+  if (!(await page.evaluate((sel) => window.__bt.usable(sel), target))) {
+    await page.evaluate((sel) => window.__bt.find(sel)?.scrollIntoView({ block: 'center' }), target);
+    await page.waitForTimeout(300);
+  }
   const box = await page.evaluate((sel) => window.__bt.boxOf(sel), target);
   if (!box) throw new Error(`nothing to tap at ${target}`);
   if (!(await page.evaluate((sel) => window.__bt.usable(sel), target))) {
