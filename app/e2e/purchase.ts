@@ -19,13 +19,12 @@ const inDays = (n: number) => {
 
 async function pickDay(page: Page, date: Date): Promise<void> {
   const day = page.locator(
-    `ion-datetime .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    `.date-grid .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
   );
-  if ((await day.count()) === 0)
-    await page.locator('ion-datetime .calendar-next-prev ion-button').last().click();
+  if ((await day.count()) === 0) await page.getByTestId('date-next-month').click();
   await expect(day.first()).toBeEnabled();
-  await day.first().dispatchEvent('click');
-  await expect(page.locator('ion-datetime')).toHaveCount(0);
+  await day.first().click();
+  await expect(page.locator('.date-grid')).toHaveCount(0);
 }
 
 export interface RoadOptions {

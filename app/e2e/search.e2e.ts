@@ -60,15 +60,13 @@ async function pickLocation(page: Page, box: 'from-box' | 'to-box', name: string
 /** Taps a day of the open date sheet. */
 async function pickDay(page: Page, date: Date): Promise<void> {
   const day = page.locator(
-    `ion-datetime .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    `.date-grid .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
   );
   // the sheet opens on the month of its initial date; move on when the day is in the next month
-  if ((await day.count()) === 0)
-    await page.locator('ion-datetime .calendar-next-prev ion-button').last().click();
+  if ((await day.count()) === 0) await page.getByTestId('date-next-month').click();
   await expect(day.first()).toBeEnabled();
-  // a tap on the day itself (the calendar's months scroll sideways under a pointer click)
-  await day.first().dispatchEvent('click');
-  await expect(page.locator('ion-datetime')).toHaveCount(0);
+  await day.first().click();
+  await expect(page.locator('.date-grid')).toHaveCount(0);
 }
 
 const inDays = (n: number) => {
@@ -249,7 +247,7 @@ test.describe('search form', () => {
 
       const depart = inDays(3);
       await page.getByTestId('depart-date').click();
-      await expect(page.locator('ion-datetime')).toBeVisible();
+      await expect(page.locator('.date-grid')).toBeVisible();
       await shot(page, `search-form-datepicker-${lang}`);
       await pickDay(page, depart);
       await expect(page.getByTestId('depart-date-day')).toHaveText(String(depart.getDate()));
@@ -325,7 +323,7 @@ test.describe('search form', () => {
     await page.getByTestId('return-date').click();
     await expect(
       page.locator(
-        `ion-datetime .calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"]`,
+        `.date-grid .calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"]`,
       ),
     ).toBeDisabled();
     await pickDay(page, inDays(6));

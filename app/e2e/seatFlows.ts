@@ -24,14 +24,12 @@ const inDays = (n: number) => {
 /** Taps a day of the open date sheet (moving on a month when the day is in the next one). */
 async function pickDay(page: Page, date: Date): Promise<void> {
   const day = page.locator(
-    `ion-datetime .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    `.date-grid .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
   );
-  if ((await day.count()) === 0)
-    await page.locator('ion-datetime .calendar-next-prev ion-button').last().click();
+  if ((await day.count()) === 0) await page.getByTestId('date-next-month').click();
   await expect(day.first()).toBeEnabled();
-  // a tap on the day itself (the calendar's months scroll sideways under a pointer click)
-  await day.first().dispatchEvent('click');
-  await expect(page.locator('ion-datetime')).toHaveCount(0);
+  await day.first().click();
+  await expect(page.locator('.date-grid')).toHaveCount(0);
 }
 
 /**

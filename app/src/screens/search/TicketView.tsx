@@ -360,6 +360,7 @@ export default function TicketView() {
           initial={today}
           onPick={pickDepart}
           onClose={() => setPicker(null)}
+          label={t('Depart Date')}
           testId="depart-picker"
         />
         <DatePickerSheet
@@ -369,6 +370,7 @@ export default function TicketView() {
           initial={depart}
           onPick={pickReturn}
           onClose={() => setPicker(null)}
+          label={t('Return Date')}
           testId="return-picker"
         />
       </IonContent>

@@ -1,5 +1,6 @@
-import { IonDatetime, IonModal } from '@ionic/react';
-import { wireDate } from './searchForm';
+import { useRef } from 'react';
+import { IonModal } from '@ionic/react';
+import { MonthGrid } from './MonthGrid';
 
 interface DatePickerSheetProps {
   isOpen: boolean;
@@ -13,16 +14,9 @@ interface DatePickerSheetProps {
   onPick: (date: Date) => void;
   /** Closed without a choice. */
   onClose: () => void;
+  /** What the sheet chooses ("Depart Date"), as a screen reader names it. */
+  label: string;
   testId: string;
-}
-
-/** "2024-03-05" → that calendar day at local midnight; null for anything else. */
-export function parseWireDate(value: unknown): Date | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
 /** The height the calendar needs with six week rows of 44 px days, and the sheet's grip above it. */
@@ -38,8 +32,15 @@ export function sheetFraction(screenHeight: number): number {
 
 /**
  * The date picker as a dismissible sheet, 40 % of the screen high or as high as its calendar needs:
- * a calendar between `min` and `max`, opening on `initial`. A tap on a day chooses it and closes the sheet; closing the sheet
- * otherwise (a tap outside, dragging it down) changes nothing.
+ * a month grid between `min` and `max`, opening on `initial`. A tap on a day chooses it and closes the
+ * sheet; closing the sheet otherwise (a tap outside, dragging it down) changes nothing. Once the sheet
+ * is up the chosen day takes the focus (a screen reader says it, the keyboard moves on from it); the
+ * focus goes back to what opened the sheet when it closes.
+ *
+ * The grid is the app's own rather than Ionic's calendar: that one draws three months at a time and
+ * makes a date formatter of the browser's for every day it draws, again at every tap on a day, which
+ * on a slow phone held the tap's answer for a fifth of a second and the sheet's first frame for half
+ * a second.
  */
 export function DatePickerSheet({
   isOpen,
@@ -48,29 +49,32 @@ export function DatePickerSheet({
   initial,
   onPick,
   onClose,
+  label,
   testId,
 }: DatePickerSheetProps) {
   const fraction = sheetFraction(window.innerHeight);
+  const sheet = useRef<HTMLDivElement>(null);
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
+      onDidPresent={() =>
+        sheet.current?.querySelector<HTMLButtonElement>('.calendar-day[tabindex="0"]')?.focus()
+      }
       breakpoints={[0, fraction]}
       initialBreakpoint={fraction}
       className="date-modal"
+      aria-label={label}
       data-testid={testId}
     >
       {isOpen && (
-        <div className="date-sheet">
-          <IonDatetime
-            presentation="date"
-            locale="en-GB"
-            min={wireDate(min)}
-            max={wireDate(max)}
-            value={wireDate(initial)}
-            onIonChange={(e) => {
-              const picked = parseWireDate(e.detail.value);
-              if (picked) onPick(picked);
+        <div className="date-sheet" ref={sheet}>
+          <MonthGrid
+            min={min}
+            max={max}
+            initial={initial}
+            onPick={(day) => {
+              onPick(day);
               onClose();
             }}
           />
