@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useShownText } from './zawgyi/shown';
 import './Marquee.css';
 
@@ -29,16 +29,23 @@ export function Marquee({
   // the service's text, in Unicode when it is judged Zawgyi
   const text = useShownText(sent);
   const textRef = useRef<HTMLSpanElement>(null);
-  const [seconds, setSeconds] = useState(10);
 
   useLayoutEffect(() => {
     const el = textRef.current;
     if (!el) return;
-    // The span's width is the padding (the line's width) plus the text: one full pass.
-    const measure = () => setSeconds(Math.max(4, el.offsetWidth / speed));
-    measure();
+    // The span's width is the padding (the line's width) plus the text: one full pass. It is read
+    // where the layout is done anyway, in the resize observer (told the first size too, within the
+    // frame that lays the span out), never right after a redraw, which would force the layout of the
+    // whole page in that task (a language switch redraws every screen).
+    const pass = (width: number) => {
+      el.style.animationDuration = `${Math.max(4, width / speed)}s`;
+    };
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      const box = entry?.borderBoxSize?.[0];
+      pass(box ? box.inlineSize : el.offsetWidth);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [text, speed]);
@@ -47,7 +54,7 @@ export function Marquee({
   return (
     <div className={['marquee', className].filter(Boolean).join(' ')} style={style} data-testid="marquee">
       {text !== '' && (
-        <span ref={textRef} className="marquee__text" style={{ animationDuration: `${seconds}s` }}>
+        <span ref={textRef} className="marquee__text">
           {text}
         </span>
       )}
