@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonToast } from '@ionic/react';
 import { currentNotices, dismissNotice, subscribeNotices, type Notice, type Notices } from './notices';
 import { useShownText } from './zawgyi/shown';
@@ -32,8 +32,19 @@ function NoticeToast({ notice }: { notice: Notice }) {
   const message = useShownText(notice.message);
   // the bar is looked for once, when the notice appears
   const [anchor] = useState(() => (snack ? undefined : bottomBarOnDisplay()));
+  const ref = useRef<HTMLIonToastElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    // A toast replaced while it was leaving is put back where it was drawn by Ionic once it has
+    // left, after this one has gone: it is taken out of the page then, for good.
+    return () =>
+      el?.addEventListener('ionToastDidDismiss', () => window.setTimeout(() => el.remove(), 0), {
+        once: true,
+      });
+  }, []);
   return (
     <IonToast
+      ref={ref}
       isOpen
       position={snack ? 'top' : 'bottom'}
       positionAnchor={anchor}
