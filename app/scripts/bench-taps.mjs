@@ -10,9 +10,11 @@
 //
 // Prints for each tap the median and the 90th percentile of: tap -> next frame (Event Timing: input
 // delay, the tap's work and the next frame; below 16 ms it reports nothing, counted as 16), tap ->
-// usable (the frame in which what the tap opens is on screen and takes a tap at its middle), and
-// usable after its input (after the last of the tap, the replies the screen waits for and the code
-// fetched for it), and for a tab switch, a push and a back the ratio to the blank pages' same move.
+// drawn (the frame in which what the tap opens is on screen, while it slides in too), tap -> usable
+// (the frame from which it takes a tap at its middle: Ionic lets none through while a page slides
+// in), and drawn after its input (after the last of the tap, the replies the screen waits for and
+// the code fetched for it); for a tab switch, a push and a back the ratios to the blank pages' same
+// move.
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './buildServe.mjs';
@@ -32,17 +34,19 @@ const dayCell = (d) => {
 };
 const NEXT_MONTH = `${tid('date-next-month')} || ion-datetime >>> .calendar-next-prev ion-button:last-of-type`;
 
+const KINDS = ['nextFrame', 'drawn', 'usable', 'afterInput'];
+
 /** Collects the figures of every tap by name, in the order first met. */
 class Figures {
   constructor() {
     this.byName = new Map();
   }
   add(name, like, m) {
-    if (!this.byName.has(name)) this.byName.set(name, { like, nextFrame: [], usable: [], afterInput: [] });
+    if (!this.byName.has(name)) {
+      this.byName.set(name, { like, ...Object.fromEntries(KINDS.map((k) => [k, []])) });
+    }
     const f = this.byName.get(name);
-    f.nextFrame.push(m.nextFrame);
-    f.usable.push(m.usable);
-    f.afterInput.push(m.afterInput);
+    for (const k of KINDS) f[k].push(m[k]);
   }
 }
 
@@ -272,11 +276,7 @@ runBench('bench-taps-', async ({ tmp, browser, serve }) => {
     ]) {
       for (const [name, f] of mine.byName) {
         f.nextFrame.forEach((_, i) =>
-          all.add(name, f.like, {
-            nextFrame: f.nextFrame[i],
-            usable: f.usable[i],
-            afterInput: f.afterInput[i],
-          }),
+          all.add(name, f.like, Object.fromEntries(KINDS.map((k) => [k, f[k][i]]))),
         );
       }
     }
@@ -288,18 +288,15 @@ runBench('bench-taps-', async ({ tmp, browser, serve }) => {
       `390x844, Chromium ${browser.version()}, ${PAUSE} ms before each tap; load average ${load}.`,
   );
   console.log('Medians (90th percentiles), ms.\n');
-  const head = ['tap', 'next frame', 'usable', 'after input', 'x blank (frame / usable)'];
+  const head = ['tap', 'next frame', 'drawn', 'usable', 'drawn after input', 'x blank (frame/drawn/usable)'];
   const rows = [];
+  const cells = (f) => KINDS.map((k) => fmt(f[k]));
   for (const [name, f] of ours.byName) {
     const b = f.like && theirs.byName.get(f.like);
-    const ratio = b
-      ? `${f.like} ${(median(f.nextFrame) / median(b.nextFrame)).toFixed(2)} / ${(median(f.usable) / median(b.usable)).toFixed(2)}`
-      : '';
-    rows.push([name, fmt(f.nextFrame), fmt(f.usable), fmt(f.afterInput), ratio]);
+    const r = (k) => (median(f[k]) / median(b[k])).toFixed(2);
+    rows.push([name, ...cells(f), b ? `${f.like} ${r('nextFrame')} / ${r('drawn')} / ${r('usable')}` : '']);
   }
-  for (const [name, f] of theirs.byName) {
-    rows.push([`blank: ${name}`, fmt(f.nextFrame), fmt(f.usable), fmt(f.afterInput), '']);
-  }
+  for (const [name, f] of theirs.byName) rows.push([`blank: ${name}`, ...cells(f), '']);
   const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => cells.map((c, i) => c.padEnd(width[i])).join('  ');
   console.log(line(head));

@@ -100,10 +100,23 @@ export function benchLibrary() {
     const r = el.getBoundingClientRect();
     return r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden';
   };
-  const holds = (ready) =>
-    usable(ready.sel) &&
+  // drawn: in the page, on screen and painted (while a page slides in too, which takes no tap yet)
+  const drawn = (sel) => {
+    const el = find(sel);
+    if (!el || !el.isConnected) return false;
+    const b = boxOf(el);
+    if (b.w === 0 || b.h === 0 || b.x < 0 || b.y < 0 || b.x > innerWidth || b.y > innerHeight) return false;
+    const seen = { opacityProperty: true, visibilityProperty: true };
+    for (let e = el; e; e = e.ownerDocument.defaultView?.frameElement ?? null) {
+      if (!e.checkVisibility(seen)) return false;
+    }
+    return true;
+  };
+  const texted = (ready) =>
     (ready.text === undefined || new RegExp(ready.text).test(find(ready.sel)?.textContent ?? '')) &&
     (ready.gone === undefined || gone(ready.gone));
+  const holds = (ready) => usable(ready.sel) && texted(ready);
+  const shows = (ready) => drawn(ready.sel) && texted(ready);
 
   window.__bt = {
     usable,
@@ -114,7 +127,7 @@ export function benchLibrary() {
     },
     /** Watches the next tap in this document; with `ready`, the frame in which it holds. */
     arm(ready) {
-      const s = { down: null, ready: null, drawn: null, events: [], stopped: false };
+      const s = { down: null, ready: null, drawn: null, seen: null, events: [], stopped: false };
       window.__bt.s?.stop();
       window.__bt.s = s;
       // a frame's tap is told to the top page too, on its clock: the frame's page may go before it is read
@@ -139,16 +152,23 @@ export function benchLibrary() {
         removeEventListener('pointerdown', onDown, true);
       };
       if (!ready) return true;
-      if (holds(ready)) return false;
+      if (holds(ready) || shows(ready)) return false;
+      // the task after a frame: that frame has been drawn
+      const afterFrame = (mark) => {
+        const ch = new MessageChannel();
+        (s.channels ??= []).push(ch);
+        ch.port1.onmessage = () => (s[mark] = performance.now());
+        ch.port2.postMessage(0);
+      };
       const tick = () => {
         if (s.stopped) return;
+        if (!s.seenAsked && shows(ready)) {
+          s.seenAsked = true;
+          afterFrame('seen');
+        }
         if (holds(ready)) {
           s.ready = performance.now();
-          // the task after that frame: the frame has been drawn
-          const ch = new MessageChannel();
-          s.channel = ch;
-          ch.port1.onmessage = () => (s.drawn = performance.now());
-          ch.port2.postMessage(0);
+          afterFrame('drawn');
           return;
         }
         requestAnimationFrame(tick);
@@ -163,6 +183,7 @@ export function benchLibrary() {
       return {
         down: s.down,
         drawn: s.drawn,
+        seen: s.seen ?? s.drawn,
         nextFrame: mine.length ? Math.max(...mine.map((e) => e.duration)) : null,
         origin: performance.timeOrigin,
       };
@@ -207,10 +228,13 @@ async function clearTimings(page) {
 
 /**
  * Taps the middle of `target` (a selector for the page's library) with the mouse, as a finger would:
- * no checks of the driver inside the measurement. `ready`: what must be usable afterwards (`sel`, and
+ * no checks of the driver inside the measurement. `ready`: what must be there afterwards (`sel`, and
  * optionally `text`, a pattern its text must match, and `gone`, an element that must be gone). `replies`:
  * the operations whose replies the new screen waits for; `waitMs`: a wait of the app's own after them
- * (the pass after a web payment). Resolves with { nextFrame, usable, afterInput } in ms.
+ * (the pass after a web payment). Resolves, in ms from the pointer-down, with the next frame, the
+ * frame that draws `ready` (`drawn`, while it slides in too), the frame from which it takes a tap
+ * (`usable`: a page that slides in takes none until it is in place), and `drawn` after the last of
+ * the tap, the replies and the code fetched for it (`afterInput`).
  */
 export async function measureTap(page, target, { ready, replies = [], waitMs = 0, timeout = 30_000 }) {
   const inFrame = target.includes(' |> ');
@@ -243,6 +267,7 @@ export async function measureTap(page, target, { ready, replies = [], waitMs = 0
   // a frame's page that went at once (a form sent) may leave no timing of its tap: not measured
   const nextFrame = main.nextFrame ?? (inFrame ? NaN : 16);
   const usable = main.drawn - down;
+  const drawn = main.seen - down;
   let input = down;
   for (const op of replies) {
     const end = await replyEnd(page, op);
@@ -253,8 +278,9 @@ export async function measureTap(page, target, { ready, replies = [], waitMs = 0
   return {
     // below Event Timing's threshold (at most 16 ms) counted as 16
     nextFrame,
+    drawn,
     usable,
-    afterInput: main.drawn - input,
+    afterInput: main.seen - input,
   };
 }
 
