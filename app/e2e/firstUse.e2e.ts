@@ -61,10 +61,8 @@ test.describe('small phone', () => {
     await page.getByTestId('tile-Ticket').click();
     await page.getByTestId('depart-date').click();
     // forward to a month whose 31st falls on a sixth week row (January 2027: the 1st is a Friday)
-    const next = page.locator('ion-datetime .calendar-next-prev ion-button').last();
-    const target = page.locator(
-      'ion-datetime .calendar-day[data-day="31"][data-month="1"][data-year="2027"]',
-    );
+    const next = page.getByTestId('date-next-month');
+    const target = page.locator('.date-grid .calendar-day[data-day="31"][data-month="1"][data-year="2027"]');
     for (let i = 0; i < 24 && (await target.count()) === 0; i++) {
       await next.click();
       await page.waitForTimeout(300);
@@ -160,7 +158,9 @@ test.describe('feedback', () => {
     });
     await slowChunk;
     await row.click();
-    await expect(row.getByTestId('bus-row-opening').or(page.locator('[data-plan-loading]'))).toBeVisible();
+    await expect(
+      row.getByTestId('bus-row-opening').or(page.locator('[data-plan-loading]')).first(),
+    ).toBeVisible();
     await expect(page.locator('[data-layout]')).toBeVisible({ timeout: 15_000 });
     // the plan's pictures come with its code: drawn with the plan, not fetched after it
     // (the driver an image, the occupied seats' pictures their backgrounds)
@@ -187,12 +187,17 @@ test.describe('feedback', () => {
     shot,
   }) => {
     await signInAs(page);
+    // the code comes 2 s after the tap (fetched ahead while the app is idle, it is held until then)
+    let tapped = () => {};
+    const tap = new Promise<void>((r) => (tapped = r));
     await page.route(/InfoPage-.*\.js$/, async (route) => {
+      await tap;
       await new Promise((r) => setTimeout(r, 2000));
       await route.continue();
     });
     await startSignedIn(page);
     await page.getByTestId('tab-info').click();
+    tapped();
     const loading = page.locator('.screen-loading__spinner').filter({ visible: true });
     await expect(loading).toHaveCount(1);
     await expect

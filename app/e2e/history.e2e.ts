@@ -278,8 +278,15 @@ test.describe('booking history', () => {
       if (m) asked.push(m[1]!);
     });
     await openMainTabs(page);
-    await openTab(page, 'history');
+    // the history comes and goes at once (its code is there, the refusal comes straight back): the
+    // addresses shown on the way are kept rather than looked at in passing
+    const shown: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) shown.push(new URL(f.url()).pathname);
+    });
+    await page.getByTestId('tab-history').click();
     await expect(page).toHaveURL(/\/login$/);
+    expect(shown).toContain('/tabs/history');
     await expect
       .poll(async () => Object.keys(await storedKeys(page)).sort())
       .toEqual(['masterLocations', 'masterNRC', 'masterState', 'masterTownship']);

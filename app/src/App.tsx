@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { AppRouter } from './nav/AppRouter';
+import { startPrefetching } from './nav/prefetch';
 import { afterFirstScreen } from './screens/start/staticSplash';
 
 // The banner and pick-list hosts load once the first screen is on screen, so that they do not hold it
@@ -15,12 +17,21 @@ const PaymentRecovery = lazy(() =>
 );
 
 // The classic (Material) look everywhere; the back button is always dispatched through Ionic so
-// every screen's back rule applies, natively and in the browser.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// every screen's back rule applies, natively and in the browser. The page transition comes with the
+// start-up code (Ionic would fetch it at the first push, inside that tap).
+setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation });
 
 function Hosts() {
   const [ready, setReady] = useState(false);
-  useEffect(() => afterFirstScreen(() => setReady(true)), []);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        setReady(true);
+        // the code of the screens ahead is loaded while the app is idle
+        startPrefetching();
+      }),
+    [],
+  );
   if (!ready) return null;
   return (
     <Suspense fallback={null}>

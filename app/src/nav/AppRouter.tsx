@@ -1,7 +1,10 @@
 import {
   Suspense,
+  createContext,
+  startTransition,
   use,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,10 +15,11 @@ import {
 } from 'react';
 import { Redirect, Route, useLocation } from 'react-router-dom';
 import { createMemoryHistory, type MemoryHistory } from 'history';
-import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterOutlet, NavContext, useIonRouter, type NavContextState } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { screenNames, screens, type ScreenName } from './screens';
-import { screenComponents } from './components';
+import { codeOf, screenComponents } from './components';
+import { prefetchFrom } from './prefetch';
 import {
   DEFAULT_BACK_PRIORITY,
   ScreenContext,
@@ -29,10 +33,11 @@ import {
   back,
   setNavigator,
   displayChanged,
+  waitingForCode,
   type Navigator,
 } from './index';
 import { coveredWhole, LayerStack, type Layer } from './layers';
-import { useObservable } from '../core/observable';
+import { Observable, useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
 import './screenLoading.css';
 
@@ -71,7 +76,14 @@ export function ScreenHost({ name }: { name: ScreenName }) {
   const latest = entryFor(name);
   if (latest && latest.move !== shown?.move) setShown(latest);
   const value = useMemo(() => ({ name, path: screens[name].path, inputs: shown?.inputs }), [name, shown]);
-  const screen = useScreenElement(name);
+  const drawn = useScreenElement(name);
+  // the main tab screen's own outlet follows every move; the other screens need not be drawn again
+  const screen =
+    name === 'MainScreens' ? (
+      <OpeningTabShell>{drawn}</OpeningTabShell>
+    ) : (
+      <SteadyNavContext>{drawn}</SteadyNavContext>
+    );
   return (
     <ScreenContext.Provider key={shown?.move ?? 0} value={value}>
       {screens[name].tab === null ? (
@@ -84,22 +96,69 @@ export function ScreenHost({ name }: { name: ScreenName }) {
 }
 
 /**
+ * Ionic's navigation context for the elements of one screen, as one value for the screen's life. Ionic
+ * gives the context a new value at every move (a tab switch too), and each of its buttons, list items
+ * and pages in every screen that is mounted draws itself again then, although they read the context
+ * only when a tap of theirs navigates (or, a page, when it is created). Here they read the latest
+ * value at that moment, and a move draws the screen entering and not the rest.
+ */
+function SteadyNavContext({ children }: { children: ReactNode }) {
+  const nav = useContext(NavContext);
+  const latest = useRef(nav);
+  useLayoutEffect(() => {
+    latest.current = nav;
+  });
+  const [steady] = useState(() => {
+    const value = {} as NavContextState;
+    for (const key of Object.keys(nav) as Array<keyof NavContextState>) {
+      Object.defineProperty(value, key, { enumerable: true, get: () => latest.current[key] });
+    }
+    return value;
+  });
+  return <NavContext.Provider value={steady}>{children}</NavContext.Provider>;
+}
+
+/**
  * A page of a tab. The tab bar stays tappable while a tab's code is on its way, so the passenger may
  * be on another tab when it arrives. Ionic hands a page that appears to the view of the address on
  * display, and it hides the page being left only once the page entering has appeared; a tab page that
  * came late would take another tab's place, or one that never appeared would leave the tab before it
  * on screen over every later tab. So the page of a tab stands in at once as a page of its own (the
  * loading page), and the screen itself first appears while its own tab is on display.
+ *
+ * A tab chosen for the first time shows its loading page in the tap's frame and draws its screen in a
+ * transition right after, so that the tap is answered at once; the tab on display when the main tab
+ * screen is created is drawn with it.
  */
 function TabScreen({ path, children }: { path: string; children: ReactNode }) {
   const onDisplay = useLocation().pathname === path;
+  const opening = useContext(TabShellOpening);
   const [appeared, setAppeared] = useState(false);
+  const [drawing, setDrawing] = useState(() => onDisplay && opening.current);
   const onAppear = useCallback(() => setAppeared(true), []);
+  useEffect(() => {
+    if (onDisplay && !drawing) startTransition(() => setDrawing(true));
+  }, [onDisplay, drawing]);
   return (
     <Suspense fallback={<ScreenLoading page />}>
-      {onDisplay || appeared ? <Appeared onAppear={onAppear}>{children}</Appeared> : <WaitForTab />}
+      {(onDisplay && drawing) || appeared ? (
+        <Appeared onAppear={onAppear}>{children}</Appeared>
+      ) : (
+        <WaitForTab />
+      )}
     </Suspense>
   );
+}
+
+/** True while the main tab screen is being created (its tabs' pages read it as they are created). */
+const TabShellOpening = createContext<{ readonly current: boolean }>({ current: false });
+
+function OpeningTabShell({ children }: { children: ReactNode }) {
+  const opening = useRef(true);
+  useLayoutEffect(() => {
+    opening.current = false;
+  }, []);
+  return <TabShellOpening.Provider value={opening}>{children}</TabShellOpening.Provider>;
 }
 
 function Appeared({ onAppear, children }: { onAppear: () => void; children: ReactNode }) {
@@ -144,6 +203,12 @@ function screenRoutes(where: 'root' | 'tabs'): ReactNode[] {
         render={() => <ScreenHost name={n} />}
       />
     ));
+}
+
+/** The screens drawn at `path`: the screen of that address, and the tab screen around a tab's page. */
+function screensAt(path: string): ScreenName[] {
+  const at = screenNames.filter((n) => screens[n].path === path);
+  return path.startsWith(`${screens.MainScreens.path}/`) ? ['MainScreens', ...at] : at;
 }
 
 const isLayer = (name: ScreenName): boolean => 'layer' in screens[name];
@@ -254,11 +319,37 @@ function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boo
   );
 }
 
+/**
+ * The screen a move opens (a pushed screen, a cleared stack's new screens) is being drawn, while the
+ * screen before it stays on display; false again once it is in the page.
+ */
+const drawingMove = new Observable<boolean>(false);
+
+/**
+ * Progress while a move waits for its screen's code or its screen is drawn: nothing at first, then
+ * (after 150 ms, by its style sheet alone) a ring over the screen that stays.
+ */
+function MoveProgress() {
+  const waiting = useObservable(waitingForCode);
+  const drawing = useObservable(drawingMove);
+  if (!waiting && !drawing) return null;
+  return (
+    <div className="screen-waiting" role="progressbar" aria-label="Loading" data-testid="screen-waiting">
+      <div className="screen-waiting__ring progress-ring" />
+    </div>
+  );
+}
+
 type IonRouter = ReturnType<typeof useIonRouter>;
 
 /** Hands the router of the current root stack to the shell's navigator. */
 function RouterBridge({ onRouter }: { onRouter: (router: IonRouter | null) => void }) {
   const router = useIonRouter();
+  // a move's screen is in the page once the address it moved to is
+  const location = useLocation();
+  useLayoutEffect(() => {
+    if (drawingMove.value) drawingMove.set(false);
+  }, [location]);
   useEffect(() => {
     onRouter(router);
     return () => onRouter(null);
@@ -316,11 +407,14 @@ function useDefaultBackRule(): void {
 /**
  * Every start (a reload in a browser too) begins at the splash. Push, replace and back are Ionic's
  * moves on the current root stack; clear-and-open lets the whole root stack go (every screen, the
- * main tab screen with its tab stacks) and starts a new one holding only the opened screen.
+ * main tab screen with its tab stacks) and starts a new one holding only the opened screen. The new
+ * stack is drawn in a transition: the screen on display stays (and the moves, the back rules and the
+ * address stay with it) until the new one is ready, so the tap that asked for it is answered at once.
  */
 export function AppRouter() {
   const [stack, setStack] = useState(() => freshStack(0, screens.SplashScreen.path));
   const current = useRef({ stack, router: null as IonRouter | null });
+  const generations = useRef(0);
   const [navigatorOfApp] = useState(() => {
     const n: Navigator = {
       push: (path) => {
@@ -336,24 +430,35 @@ export function AppRouter() {
             index: s.history.index,
           });
           displayChanged();
-        } else router?.push(path, 'forward', 'push');
+        } else if (router) {
+          // the screen is drawn in a transition: the tap is answered at once, the screen before stays
+          // on display until the new one is in the page
+          drawingMove.set(true);
+          startTransition(() => router.push(path, 'forward', 'push'));
+        }
       },
-      replace: (path) => current.current.router?.push(path, 'forward', 'replace'),
+      replace: (path) => {
+        const { router } = current.current;
+        if (!router) return;
+        drawingMove.set(true);
+        startTransition(() => router.push(path, 'forward', 'replace'));
+      },
       back: () => {
         const { stack: s, router } = current.current;
         if (s.layers.closeShown(s.history.index)) displayChanged();
         else router?.goBack();
       },
       clearAndOpen: (path) => {
-        const next = freshStack(current.current.stack.generation + 1, path);
-        current.current = { stack: next, router: null };
-        setStack(next);
-        displayChanged();
+        generations.current += 1;
+        const next = freshStack(generations.current, path);
+        drawingMove.set(true);
+        startTransition(() => setStack(next));
       },
       canGoBack: () =>
         shownLayer(current.current.stack) !== null || (current.current.router?.canGoBack() ?? false),
       currentPath: () =>
         shownLayer(current.current.stack)?.path ?? current.current.stack.history.location.pathname,
+      codeFor: (path) => codeOf(screensAt(path)),
     };
     // in place before the first screen's effects run
     setNavigator(n);
@@ -363,6 +468,18 @@ export function AppRouter() {
     setNavigator(navigatorOfApp);
     return () => setNavigator(null);
   }, [navigatorOfApp]);
+  // the new stack is on display: the moves and the address are its own from now on
+  useLayoutEffect(() => {
+    if (current.current.stack === stack) return;
+    current.current = { stack, router: null };
+    drawingMove.set(false);
+    displayChanged();
+  }, [stack]);
+  // the code of the screens ahead of the one on display is loaded while the app is idle
+  useEffect(() => {
+    prefetchFrom(currentPath());
+    return onDisplayChange(() => prefetchFrom(currentPath()));
+  }, []);
   const onRouter = useCallback(
     (router: IonRouter | null) => {
       if (current.current.stack === stack) current.current.router = router;
@@ -391,6 +508,7 @@ export function AppRouter() {
           <Route exact path="/" render={() => <Redirect to={screens.SplashScreen.path} />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
+      <MoveProgress />
     </TabRoutesContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Observable } from '../core/observable';
 import { screens, type ScreenName } from './screens';
 
 export type { ScreenName } from './screens';
@@ -25,6 +26,11 @@ export interface Navigator {
   canGoBack(): boolean;
   /** The address of the screen on display. */
   currentPath(): string;
+  /**
+   * Resolves once the code of the screen at `path` is there; null (or absent) when nothing is
+   * missing.
+   */
+  codeFor?(path: string): Promise<unknown> | null;
 }
 
 let navigator: Navigator | null = null;
@@ -60,19 +66,53 @@ export function addressOf(name: ScreenName): string {
   return name === 'MainScreens' ? screens.SearchPage.path : screens[name].path;
 }
 
+/**
+ * A move waits for the code of the screen it opens, while the screen on display stays (it is never
+ * replaced by an empty page); true meanwhile. The router shell shows progress after 150 ms.
+ */
+export const waitingForCode = new Observable<boolean>(false);
+
+/** The number of the last move asked for: a move still waiting for its code gives way to a later one. */
+let asked = 0;
+
+/** Runs `move` to screen `name` once the screen's code is there (at once when it already is). */
+function whenCodeIsThere(name: ScreenName, move: () => void): void {
+  const ask = ++asked;
+  const wait = nav().codeFor?.(addressOf(name)) ?? null;
+  if (wait === null) {
+    if (waitingForCode.value) waitingForCode.set(false);
+    move();
+    return;
+  }
+  waitingForCode.set(true);
+  // a fetch that failed moves on all the same: the screen's own loading tries again
+  const go = () => {
+    if (ask !== asked) return;
+    waitingForCode.set(false);
+    move();
+  };
+  wait.then(go, go);
+}
+
 export function push(name: ScreenName, inputs?: unknown): void {
-  record(name, inputs);
-  nav().push(addressOf(name));
+  whenCodeIsThere(name, () => {
+    record(name, inputs);
+    nav().push(addressOf(name));
+  });
 }
 
 export function replace(name: ScreenName, inputs?: unknown): void {
-  record(name, inputs);
-  nav().replace(addressOf(name));
+  whenCodeIsThere(name, () => {
+    record(name, inputs);
+    nav().replace(addressOf(name));
+  });
 }
 
-/** Goes back one screen; with nothing to go back to it does nothing. */
+/** Goes back one screen (a move still waiting for its code is dropped); with nothing to go back to it does nothing. */
 export function back(): void {
   const n = nav();
+  asked += 1;
+  if (waitingForCode.value) waitingForCode.set(false);
   if (n.canGoBack()) n.back();
 }
 
@@ -81,9 +121,11 @@ export function back(): void {
  * screen on display is let go, and exactly one new instance of `name` is created with these inputs.
  */
 export function clearAndOpen(name: ScreenName, inputs?: unknown): void {
-  entries.clear();
-  record(name, inputs);
-  nav().clearAndOpen(addressOf(name));
+  whenCodeIsThere(name, () => {
+    entries.clear();
+    record(name, inputs);
+    nav().clearAndOpen(addressOf(name));
+  });
 }
 
 export function canGoBack(): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { readSetup } from '../../core/setup';
@@ -38,10 +38,6 @@ export default function BusListPage() {
   const [opening, setOpening] = useState<number | null>(null);
   const [seats] = useState(() => new SeatController());
   useOnDisplayAgain(() => setOpening(null));
-  useEffect(() => {
-    // the seat plan's code, fetched while the passenger reads the list, so that a tap opens it at once
-    void import('./SeatPlanPage');
-  }, []);
 
   if (!inputs) {
     return (
