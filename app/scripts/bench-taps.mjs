@@ -93,11 +93,12 @@ async function appRoad(browser, base, figures) {
     await tap('LOGIN -> home', tid('login-submit'), {
       ready: { sel: tid('tile-Ticket') },
       replies: ['login'],
+      code: ['MainScreens', 'SearchPage'],
     });
     await tap(
       'home "Ticket" tile -> search form',
       tid('tile-Ticket'),
-      { ready: { sel: tid('from-box') } },
+      { ready: { sel: tid('from-box') }, code: ['TicketView'] },
       'push',
     );
     for (const [box, place] of [
@@ -125,10 +126,12 @@ async function appRoad(browser, base, figures) {
     await tap('SEARCH -> bus list', tid('search-button'), {
       ready: { sel: tid('bus-row') },
       replies: ['search-one-way'],
+      code: ['BusListPage'],
     });
     await tap('trip -> seat plan', tid('bus-row'), {
       ready: { sel: '[data-layout] [data-seat-id]' },
       replies: ['seatingplan'],
+      code: ['SeatPlanPage'],
     });
     const seat = await page.locator('[data-seat-id][data-state="free"]').first().getAttribute('data-seat-id');
     const held = page.waitForResponse((r) => r.url().endsWith('/check-avaliable')).catch(() => null);
@@ -139,17 +142,23 @@ async function appRoad(browser, base, figures) {
     await tap('Next -> passenger form', '[data-next]', {
       ready: { sel: tid('fill-information') },
       replies: ['allow-book', 'prepare-book-sale'],
+      code: ['FillInformationPage'],
     });
-    await tap('BUY -> confirmation', tid('fi-buy'), { ready: { sel: tid('confirm-trip') } });
+    await tap('BUY -> confirmation', tid('fi-buy'), {
+      ready: { sel: tid('confirm-trip') },
+      code: ['ConfirmTripPage'],
+    });
     const frame = `${tid('payment-frame')} |> `;
     await tap('CONTINUE -> payment page', tid('ct-continue'), {
       ready: { sel: `${frame}#pay-card` },
       replies: ['make-booking-one-way', 'make-payment-one-way'],
+      code: ['WebVieww'],
     });
     await tap('pay -> pass (after its 2 s wait)', `${frame}#pay-card`, {
       ready: { sel: `[data-screen="TicketDetailsPage2"] ${tid('ticket-status')}`, text: 'Confirmed' },
       replies: ['detail-by-order-id'],
       waitMs: 2000,
+      code: ['TicketDetailsPage2'],
     });
     await tap(
       'back from the paid pass -> home',
@@ -160,10 +169,12 @@ async function appRoad(browser, base, figures) {
     await tap('History tab, first visit', tid('tab-history'), {
       ready: { sel: tid('history-row') },
       replies: ['history-before-dept', 'history-after-dept'],
+      code: ['HistoryPage'],
     });
     await tap('history row -> pass', `${tid('history-row')}[data-type="Confirmed"]`, {
       ready: { sel: `[data-screen="TicketDetailsPage"] ${tid('ticket-status')}` },
       replies: ['detail-by-order-id'],
+      code: ['TicketDetailsPage'],
     });
     await tap(
       'back from a pass -> history',
@@ -174,8 +185,12 @@ async function appRoad(browser, base, figures) {
     await tap('Notifications tab, first visit', tid('tab-notifications'), {
       ready: { sel: tid('notification-page-title') },
       replies: ['notifications'],
+      code: ['NotificationPage'],
     });
-    await tap('Info tab, first visit', tid('tab-info'), { ready: { sel: tid('info-name') } });
+    await tap('Info tab, first visit', tid('tab-info'), {
+      ready: { sel: tid('info-name') },
+      code: ['InfoPage'],
+    });
     for (const [tab, sel] of [
       ['search', tid('tile-Ticket')],
       ['history', tid('history-title')],

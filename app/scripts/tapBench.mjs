@@ -207,15 +207,15 @@ async function replyEnd(page, op) {
   return at.length ? Math.max(...at) - origin : null;
 }
 
-/** The end of the last script fetched since `since` (page clock), or null. */
-function codeEnd(page, since) {
+/** The end of the last chunk of the screens named (`TicketView-<hash>.js`) fetched by the page, or -1. */
+function codeEnd(page, screens) {
   return page.evaluate(
-    (from) =>
+    (names) =>
       performance
         .getEntriesByType('resource')
-        .filter((r) => r.startTime >= from && new URL(r.name).pathname.endsWith('.js'))
+        .filter((r) => names.some((n) => new RegExp(`/${n}-[^/]*\\.js$`).test(new URL(r.name).pathname)))
         .reduce((m, r) => Math.max(m, r.responseEnd), -1),
-    since,
+    screens,
   );
 }
 
@@ -231,12 +231,16 @@ async function clearTimings(page) {
  * no checks of the driver inside the measurement. `ready`: what must be there afterwards (`sel`, and
  * optionally `text`, a pattern its text must match, and `gone`, an element that must be gone). `replies`:
  * the operations whose replies the new screen waits for; `waitMs`: a wait of the app's own after them
- * (the pass after a web payment). Resolves, in ms from the pointer-down, with the next frame, the
+ * (the pass after a web payment); `code`: the screens whose code it may wait for. Resolves, in ms from the pointer-down, with the next frame, the
  * frame that draws `ready` (`drawn`, while it slides in too), the frame from which it takes a tap
  * (`usable`: a page that slides in takes none until it is in place), and `drawn` after the last of
  * the tap, the replies and the code fetched for it (`afterInput`).
  */
-export async function measureTap(page, target, { ready, replies = [], waitMs = 0, timeout = 30_000 }) {
+export async function measureTap(
+  page,
+  target,
+  { ready, replies = [], waitMs = 0, code = [], timeout = 30_000 },
+) {
   const inFrame = target.includes(' |> ');
   await clearTimings(page);
   // a target out of sight, or under a bar, is scrolled to the middle of its scroll area first
@@ -273,8 +277,8 @@ export async function measureTap(page, target, { ready, replies = [], waitMs = 0
     const end = await replyEnd(page, op);
     if (end !== null) input = Math.max(input, end + waitMs);
   }
-  const code = await codeEnd(page, down);
-  if (code > input) input = code;
+  const codeAt = await codeEnd(page, code);
+  if (codeAt > input) input = codeAt;
   return {
     // below Event Timing's threshold (at most 16 ms) counted as 16
     nextFrame,

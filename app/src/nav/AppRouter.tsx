@@ -166,7 +166,7 @@ function Appeared({ onAppear, children }: { onAppear: () => void; children: Reac
   return children;
 }
 
-/** Keeps the loading page on display (suspended) until the tab is chosen again. */
+/** Keeps the loading page on display (suspended) until the tab is chosen again (or its screen drawn). */
 const tabNotOnDisplay = new Promise<never>(() => {});
 function WaitForTab(): never {
   return use(tabNotOnDisplay);
@@ -381,9 +381,23 @@ function useBrowserHistoryGuard(history: MemoryHistory): void {
     if (isNative()) return undefined;
     window.history.replaceState(TOP_ENTRY, '', currentPath());
     return onDisplayChange(() => {
-      window.history.replaceState(TOP_ENTRY, '', currentPath());
+      // after the frame of the move: the browser's history takes its time over each address
+      const path = currentPath();
+      afterFrame(() => window.history.replaceState(TOP_ENTRY, '', path));
     });
   }, [history]);
+}
+
+/** Runs `fn` once the next frame has been drawn (or after 100 ms, where no frame is drawn). */
+function afterFrame(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => window.setTimeout(once, 0));
+  window.setTimeout(once, 100);
 }
 
 const BASE_ENTRY = { vantorApp: 'base' };

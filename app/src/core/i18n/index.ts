@@ -1,4 +1,5 @@
-import { Observable, useObservable } from '../observable';
+import { startTransition, useEffect, useState } from 'react';
+import { Observable } from '../observable';
 import { store } from '../store/store';
 import { en } from './en';
 import { un } from './un';
@@ -28,6 +29,17 @@ function markDocument(code: LanguageCode): void {
 function display(code: LanguageCode): void {
   markDocument(code);
   if (language.value !== code) language.set(code);
+}
+
+/**
+ * The document's language follows a switch after the frame of the tap: it is the locale of every
+ * text of the page, so that changing it styles and lays out the whole page anew, which is done with
+ * the texts themselves (drawn in a transition) rather than inside the tap.
+ */
+function markDocumentSoon(): void {
+  const mark = () => markDocument(language.value);
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(mark, 0);
+  else requestAnimationFrame(() => setTimeout(mark, 0));
 }
 
 /** Start the lookup in `code` (the stored "language_code"; anything but "un" means English). */
@@ -64,7 +76,8 @@ export function text(key: string): string {
 
 /** Switch the language at run time (every watching screen redraws) and remember it. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
-  display(code);
+  if (language.value !== code) language.set(code);
+  markDocumentSoon();
   await store.write('language_code', code);
 }
 
@@ -73,12 +86,27 @@ const lookups: Record<LanguageCode, (key: string) => string> = {
   un: (key) => lookup('un', key),
 };
 
+/**
+ * The language on display for a component. A switch redraws every screen that shows texts, hidden
+ * ones too, at once: it is drawn in a transition, so that the tap that asked for it is answered in
+ * its own frame and the screens follow together right after.
+ */
+function useLanguageOnDisplay(): LanguageCode {
+  const [code, setCode] = useState(language.value);
+  useEffect(() => {
+    // a switch between this component's first drawing and now
+    setCode(language.value);
+    return language.subscribe((next) => startTransition(() => setCode(next)));
+  }, []);
+  return code;
+}
+
 /** The `text` function for a component; the component redraws when the language changes. */
 export function useText(): (key: string) => string {
-  return lookups[useObservable(language)];
+  return lookups[useLanguageOnDisplay()];
 }
 
 /** The language on display, for a component that picks texts of its own by language. */
 export function useLanguage(): LanguageCode {
-  return useObservable(language);
+  return useLanguageOnDisplay();
 }

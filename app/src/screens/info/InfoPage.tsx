@@ -99,6 +99,37 @@ function MenuRow({
 }
 
 /**
+ * The language row and its dialog: the caption of the stored language, and the two languages to pick
+ * from. Its own component, so that opening the dialog and picking draw the row and the dialog alone
+ * (the pick redraws every screen in the new language right after).
+ */
+function LanguageRow() {
+  const t = useText();
+  const [caption, setCaption] = useState<string | null>(() => languageCaption(store.read('language_code')));
+  const [open, setOpen] = useState(false);
+  const choose = async (code: LanguageCode) => {
+    setCaption(LANGUAGE_CAPTIONS[code]);
+    setOpen(false);
+    await setLanguage(code);
+  };
+  return (
+    <>
+      <MenuRow label={caption ?? t('English')} onClick={() => setOpen(true)} testId="info-language" />
+      <IonAlert
+        isOpen={open}
+        header={t('Select Language')}
+        cssClass="info-language-dialog"
+        buttons={[
+          { text: LANGUAGE_CAPTIONS.en, handler: () => void choose('en') },
+          { text: LANGUAGE_CAPTIONS.un, handler: () => void choose('un') },
+        ]}
+        onDidDismiss={() => setOpen(false)}
+      />
+    </>
+  );
+}
+
+/**
  * The fourth tab: the customer's profile card and the settings menu (profile, phone number, password,
  * account deletion, stations, language, version, hotline call and logout).
  */
@@ -109,8 +140,6 @@ export default function InfoPage() {
   const profile: UpdateProfileModel | null = useObservable(profileController.profile);
   // fetchInitalData: the stored records and the stored language, read when the page is created
   const [user] = useState<UserModel | null>(() => readOrNull(readUserModel, 'usermodel'));
-  const [caption, setCaption] = useState<string | null>(() => languageCaption(store.read('language_code')));
-  const [languageOpen, setLanguageOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
   const [checking, setChecking] = useState(false);
   const [leaving, setLeaving] = useState(false);
@@ -146,12 +175,6 @@ export default function InfoPage() {
     } finally {
       if (live.current) setChecking(false);
     }
-  };
-
-  const chooseLanguage = async (code: LanguageCode) => {
-    setCaption(LANGUAGE_CAPTIONS[code]);
-    setLanguageOpen(false);
-    await setLanguage(code);
   };
 
   const signOut = async () => {
@@ -218,11 +241,7 @@ export default function InfoPage() {
         <MenuRow label="Vantor Station List" onClick={() => push('StationList')} testId="info-stations" />
 
         <SectionTitle title={t('Language')} />
-        <MenuRow
-          label={caption ?? t('English')}
-          onClick={() => setLanguageOpen(true)}
-          testId="info-language"
-        />
+        <LanguageRow />
 
         <SectionTitle title="About" />
         <MenuRow label={VERSION_TEXT} onClick={() => setVersionOpen(true)} testId="info-version" />
@@ -249,16 +268,6 @@ export default function InfoPage() {
           </IonFabButton>
         </IonFab>
 
-        <IonAlert
-          isOpen={languageOpen}
-          header={t('Select Language')}
-          cssClass="info-language-dialog"
-          buttons={[
-            { text: LANGUAGE_CAPTIONS.en, handler: () => void chooseLanguage('en') },
-            { text: LANGUAGE_CAPTIONS.un, handler: () => void chooseLanguage('un') },
-          ]}
-          onDidDismiss={() => setLanguageOpen(false)}
-        />
         <IonAlert
           isOpen={versionOpen}
           header={VERSION_TITLE}

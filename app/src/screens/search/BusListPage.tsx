@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { readSetup } from '../../core/setup';
@@ -11,6 +11,31 @@ import { planRequestFields, sendPlanEarly } from './seatplan/planRequest';
 import { SeatController } from '../../core/operations/controllers';
 import { reversedRouteText, type TripRecord } from '../../booking/trip';
 import './buslist/buslist.css';
+
+/** A card drawn again only when its own trip or progress changes (a tap redraws the tapped card alone). */
+const TripCard = memo(BusListItem);
+
+/** The cards of a list of trips, each with a tap callback of its own that stays as long as the list. */
+function TripCards({
+  trips,
+  keyPrefix,
+  opening,
+  onTap,
+}: {
+  trips: readonly TripRecord[];
+  keyPrefix: string;
+  opening: number | null;
+  onTap: (index: number, trip: TripRecord) => void;
+}) {
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  });
+  const taps = useMemo(() => trips.map((trip, i) => () => latest.current(i, trip)), [trips]);
+  return trips.map((trip, i) => (
+    <TripCard key={`${keyPrefix}${i}`} trip={trip} onTap={taps[i]!} opening={opening === i} />
+  ));
+}
 
 /** Seat hold time when no setup is stored (or it names none). */
 export const DEFAULT_SEAT_HOLD_SECONDS = 300;
@@ -102,14 +127,7 @@ export default function BusListPage() {
       <IonContent className="bus-list" scrollY={false}>
         <div className="bus-list__body">
           <div className="bus-list__trips" data-testid={showingReturn ? 'return-trips' : 'outward-trips'}>
-            {trips.map((trip, i) => (
-              <BusListItem
-                key={`${showingReturn ? 'r' : 'o'}${i}`}
-                trip={trip}
-                onTap={() => tap(i, trip)}
-                opening={opening === i}
-              />
-            ))}
+            <TripCards trips={trips} keyPrefix={showingReturn ? 'r' : 'o'} opening={opening} onTap={tap} />
           </div>
           {result.tripInfoMsg !== null && (
             <SafeHtml className="bus-list__info" html={result.tripInfoMsg} data-testid="trip-info" />
