@@ -305,6 +305,16 @@ function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boo
     [layer.name, layer.path, layer.inputs],
   );
   const screen = useScreenElement(layer.name);
+  // the layer enters in the tap's frame with its (empty) loading page; its screen is drawn in one go
+  // right after that frame, while the reply the tap asked for is on its way
+  const [drawing, setDrawing] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFrame(() => live && setDrawing(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const place = layer.closing ? ' screen-layer--leaving' : layer.covered ? ' screen-layer--under' : '';
   return (
     <div
@@ -313,7 +323,7 @@ function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boo
       aria-hidden={onDisplay ? undefined : true}
     >
       <ScreenContext.Provider value={value}>
-        <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
+        <Suspense fallback={<ScreenLoading />}>{drawing ? screen : <WaitForTab />}</Suspense>
       </ScreenContext.Provider>
     </div>
   );
