@@ -9,7 +9,8 @@ const TO_TABS: readonly ScreenName[] = ['MainScreens', 'SearchPage'];
  * app), nearest first. Their code is fetched and run while the app is idle, so that a tap finds it there.
  */
 const NEXT: Partial<Record<ScreenName, readonly ScreenName[]>> = {
-  SplashScreen: ['OnboardingPage', 'Login', ...TO_TABS, 'ProfileEdit'],
+  SplashScreen: ['OnboardingPage', 'Login', ...TO_TABS, 'ProfileEdit', 'SavedTicketsPage'],
+  SavedTicketsPage: ['TicketDetailsPage'],
   OnboardingPage: ['Login', ...TO_TABS, 'ProfileEdit'],
   Login: [...TO_TABS, 'ProfileEdit', 'Register', 'OTPScreen'],
   Register: ['OTPScreen', 'ResetPasswordView', 'ProfileEdit'],
