@@ -129,10 +129,10 @@ for (const lang of ['en', 'un'] as const) {
       await page.getByTestId('to-box').click();
       await page.locator('.pick-list-items button', { hasText: 'Mandalay' }).first().click();
       await page.getByTestId('depart-date').click();
-      await expect(page.locator('ion-datetime')).toBeVisible();
+      await expect(page.locator('.date-grid')).toBeVisible();
       await look('date-picker');
       await page.keyboard.press('Escape');
-      await expect(page.locator('ion-datetime')).toHaveCount(0);
+      await expect(page.locator('.date-grid')).toHaveCount(0);
       await page.getByTestId('search-button').click();
       await expect(page.getByTestId('bus-row').first()).toBeVisible();
       await look('bus-list');
