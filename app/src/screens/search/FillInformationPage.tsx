@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { startTransition, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
@@ -143,8 +143,13 @@ export default function FillInformationPage() {
 
   const makeBooking = async (bookFlag: boolean) => {
     if (!inputs) return;
-    setShowErrors(true);
-    if (!isValid(errors)) return;
+    if (!isValid(errors)) {
+      setShowErrors(true);
+      return;
+    }
+    // from now on a field made wrong shows its error at once; the form has none to show now, so it
+    // is drawn anew after the tap's frame, not inside it
+    if (!showErrors) startTransition(() => setShowErrors(true));
     if (settling.current) return;
     settling.current = true;
     const converted = await settleFields(form.idType === 'NRC' ? [nameZawgyi] : [nameZawgyi, idNumberZawgyi]);
