@@ -51,7 +51,8 @@ export default async function globalSetup(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Processes of one worker
 
-async function freePort(): Promise<number> {
+/** A port free on the loopback address at the time of asking. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', reject);
