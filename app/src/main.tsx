@@ -16,6 +16,8 @@ import { initI18n } from './core/i18n';
 import { StoreUnavailable } from './screens/start/StoreUnavailable';
 import { resetAnnouncementTurn } from './screens/start/announcement';
 import { pruneKeptPasses } from './booking/keptPasses';
+import { isNative, onReturnToFront } from './platform/appShell';
+import { followPhoneTextSize } from './platform/textSize';
 import App from './App';
 
 let root: Root | null = null;
@@ -24,6 +26,11 @@ let root: Root | null = null;
 async function start(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) return;
+  if (!root && isNative()) {
+    // the phone's text size, read again whenever the app comes back (it may have been changed meanwhile)
+    void followPhoneTextSize();
+    onReturnToFront(() => void followPhoneTextSize());
+  }
   root ??= createRoot(host);
   try {
     await store.open();

@@ -50,7 +50,7 @@ function flagsDrawn(): boolean {
 function Flag({ code }: { code: string }) {
   if (flagsDrawn()) {
     return (
-      <span aria-hidden="true" style={{ fontSize: 22, lineHeight: 1 }}>
+      <span aria-hidden="true" style={{ fontSize: '1.375rem', lineHeight: 1 }}>
         {flagEmoji(code)}
       </span>
     );
@@ -64,7 +64,7 @@ function Flag({ code }: { code: string }) {
         padding: '2px 4px',
         border: '1px solid #bbb',
         borderRadius: 3,
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 600,
         textAlign: 'center',
         color: '#444',
@@ -162,7 +162,7 @@ export default function CountryCodePicker({
           minHeight: 48,
           background: 'transparent',
           border: 'none',
-          fontSize: 16,
+          fontSize: '1rem',
           color: 'inherit',
           cursor: 'pointer',
         }}

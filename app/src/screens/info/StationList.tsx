@@ -114,7 +114,7 @@ export default function StationList() {
   const chooseCity = () => {
     new DropDownState({
       data: cities,
-      bottomSheetTitle: <b style={{ fontSize: 20 }}>Select City</b>,
+      bottomSheetTitle: <b style={{ fontSize: '1.25rem' }}>Select City</b>,
       selectedItems: (list) => {
         const city = list[0];
         if (!city) return;

@@ -100,7 +100,7 @@ function openPickList(
 ) {
   new DropDownState({
     data,
-    bottomSheetTitle: <b style={{ fontSize: 20 }}>{title}</b>,
+    bottomSheetTitle: <b style={{ fontSize: '1.25rem' }}>{title}</b>,
     selectedItems: (list) => {
       const first = list[0];
       if (first) pick(first);

@@ -150,7 +150,7 @@ export default function TicketView() {
   const openPickList = (title: string, pick: (name: string) => void) => {
     new DropDownState({
       data: loc.items,
-      bottomSheetTitle: <b style={{ fontSize: 20 }}>{title}</b>,
+      bottomSheetTitle: <b style={{ fontSize: '1.25rem' }}>{title}</b>,
       selectedItems: (list) => {
         const first = list[0];
         if (first) pick(first.name);
