@@ -39,6 +39,7 @@ import {
 import { coveredWhole, LayerStack, type Layer } from './layers';
 import { Observable, useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
+import { focusScreen, followScreenFocus } from './screenFocus';
 import './screenLoading.css';
 
 /**
@@ -263,6 +264,14 @@ function LayerHost({ stack }: { stack: RootStack }) {
   );
   const shown = stack.layers.shown(index);
   const owners = useRef(new Map<number, HTMLElement | null>());
+  // a layer gone, the page under it takes the focus back where it was
+  const hadLayer = useRef(false);
+  useEffect(() => {
+    if (hadLayer.current && shown === null) {
+      focusScreen(pageOnDisplay(host.current?.nextElementSibling as HTMLElement | null));
+    }
+    hadLayer.current = shown !== null;
+  }, [shown]);
   useLayoutEffect(() => {
     const el = host.current?.nextElementSibling as HTMLElement | null | undefined;
     if (!el) return;
@@ -316,8 +325,13 @@ function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boo
     };
   }, []);
   const place = layer.closing ? ' screen-layer--leaving' : layer.covered ? ' screen-layer--under' : '';
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (onDisplay && drawing) afterFrame(() => focusScreen(element.current));
+  }, [onDisplay, drawing]);
   return (
     <div
+      ref={element}
       className={`screen-layer${place}${drawn ? '' : ' screen-layer--out-of-sight'}`}
       inert={!onDisplay}
       aria-hidden={onDisplay ? undefined : true}
@@ -436,6 +450,7 @@ function useDefaultBackRule(): void {
  * address stay with it) until the new one is ready, so the tap that asked for it is answered at once.
  */
 export function AppRouter() {
+  useEffect(followScreenFocus, []);
   const [stack, setStack] = useState(() => freshStack(0, screens.SplashScreen.path));
   const current = useRef({ stack, router: null as IonRouter | null });
   const generations = useRef(0);

@@ -3,6 +3,7 @@ import { Observable } from '../core/observable';
 import { screens, type ScreenName } from './screens';
 
 export type { ScreenName } from './screens';
+export { focusScreen } from './screenFocus';
 
 /**
  * The four moves of the app: push a screen, replace the current one (the splash only), go back one

@@ -4,7 +4,7 @@ import { AllowController, SeatController } from '../../core/operations/controlle
 import { logout, store } from '../../core/store';
 import { useText, text } from '../../core/i18n';
 import { useObservable } from '../../core/observable';
-import { back, push, useBackButton, useScreenInputs } from '../../nav';
+import { back, focusScreen, push, useBackButton, useScreenInputs } from '../../nav';
 import { showToast } from '../../ui/toast';
 import { connectionErrorText, refusalText, showConnectionError, toastRefusal } from '../../ui/ErrorBanner';
 import { ShownText } from '../../ui/zawgyi/shown';
@@ -185,6 +185,11 @@ export default function SeatPlanPage() {
   });
 
   const { plan, loading, failure, returnPlan } = state;
+  // the plan on screen, its heading takes the focus (unless the passenger has moved it meanwhile)
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!loading) focusScreen(pageRef.current);
+  }, [loading]);
   const alertMounted = useRef(false);
   if (state.expired) alertMounted.current = true;
   const names = useMemo(
@@ -210,7 +215,7 @@ export default function SeatPlanPage() {
   const shownFailure = failure ? failureText(failure) : null;
 
   return (
-    <div className="ion-page sp-page">
+    <div className="ion-page sp-page" ref={pageRef}>
       <div className="sp-content">
         {loading && (
           <div className="sp-loading" data-plan-loading>
@@ -234,7 +239,7 @@ export default function SeatPlanPage() {
               <span className="sp-back-icon" aria-hidden="true" />
             </button>
             <div className="sp-header-text">
-              <div className="sp-route" data-route>
+              <div className="sp-route" data-route role="heading" aria-level={1}>
                 {routeText}
               </div>
               <div className="sp-class">{textForm(trip?.class)}</div>

@@ -21,13 +21,24 @@ interface DatePickerSheetProps {
 
 /** The height the calendar needs with six week rows of 44 px days, and the sheet's grip above it. */
 const CALENDAR_PX = 392;
+/** Of that, the lines of text (the month's name, the weekdays), which grow with the text size. */
+const CALENDAR_TEXT_PX = 56;
 
 /**
  * The sheet's height as a fraction of the screen: 40 %, or what a month of six week rows needs where
- * 40 % is less (on most phones), so that no day of the month falls below the screen.
+ * 40 % is less (on most phones), so that no day of the month falls below the screen. `textScale` is
+ * the phone's text size (1.3 for 130 %), which makes the month's name and the weekdays taller; where
+ * even the highest sheet is too short, the month scrolls in it.
  */
-export function sheetFraction(screenHeight: number): number {
-  return Math.min(0.95, Math.max(0.4, CALENDAR_PX / screenHeight));
+export function sheetFraction(screenHeight: number, textScale = 1): number {
+  const needed = CALENDAR_PX + CALENDAR_TEXT_PX * (Math.max(1, textScale) - 1);
+  return Math.min(0.95, Math.max(0.4, needed / screenHeight));
+}
+
+/** The root font size as a share of the normal 16 px. */
+function rootTextScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
 /**
@@ -52,7 +63,7 @@ export function DatePickerSheet({
   label,
   testId,
 }: DatePickerSheetProps) {
-  const fraction = sheetFraction(window.innerHeight);
+  const fraction = sheetFraction(window.innerHeight, rootTextScale());
   const sheet = useRef<HTMLDivElement>(null);
   return (
     <IonModal
