@@ -90,7 +90,9 @@ export async function textProblems(page: Page, exclude: string[] = []): Promise<
         bottom: Math.max(...rects.map((r) => r.bottom)),
       };
       if (ink.left < -1 || ink.right > innerWidth + 1) {
-        problems.push(`"${text}" reaches beyond the screen's sides (${Math.round(ink.left)} to ${Math.round(ink.right)})`);
+        problems.push(
+          `"${text}" reaches beyond the screen's sides (${Math.round(ink.left)} to ${Math.round(ink.right)})`,
+        );
         continue;
       }
       // an ellipsis, or a line cut at the end of its own box
@@ -153,7 +155,9 @@ export async function textProblems(page: Page, exclude: string[] = []): Promise<
           const key = `${short(a.node.textContent ?? '')}|${short(b.node.textContent ?? '')}`;
           if (seen.has(key)) continue;
           seen.add(key);
-          problems.push(`"${short(a.node.textContent ?? '')}" lies over "${short(b.node.textContent ?? '')}"`);
+          problems.push(
+            `"${short(a.node.textContent ?? '')}" lies over "${short(b.node.textContent ?? '')}"`,
+          );
         }
       }
     return problems;

@@ -77,7 +77,10 @@ for (const percent of [130, 200]) {
         await page.getByTestId('search-button').click();
         await expect(page.getByTestId('bus-row').first()).toBeVisible();
         await look('bus-list');
-        await page.getByTestId('bus-row').nth(lang === 'en' ? 6 : 7).click();
+        await page
+          .getByTestId('bus-row')
+          .nth(lang === 'en' ? 6 : 7)
+          .click();
         await expect(page.locator('[data-layout]')).toBeVisible();
         await look('seat-plan');
         const held = page.waitForResponse((r) => r.url().endsWith('/check-avaliable'));

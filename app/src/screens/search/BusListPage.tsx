@@ -116,7 +116,7 @@ export default function BusListPage() {
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <div>
-          <div className="bus-list__route" data-testid="bus-list-route">
+          <div className="bus-list__route" data-testid="bus-list-route" role="heading" aria-level={1}>
             {showingReturn ? reversedRouteText(routeText) : routeText}
           </div>
           <div className="bus-list__date" data-testid="bus-list-date">

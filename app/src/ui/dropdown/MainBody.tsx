@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { AppTextField } from './AppTextField';
 import { buildSearchList, type DropDown, type SelectedListItem } from './model';
 import './dropdown.css';
@@ -18,8 +18,33 @@ export function MainBody({ dropDown, onDone }: MainBodyProps) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     onDone();
   };
+  // the arrows move between the entries (from the search field to the first or the last one),
+  // Home and End to the first and last; Enter or Space picks the one that has the focus
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!['ArrowDown', 'ArrowUp', 'Home', 'End'].includes(e.key)) return;
+    const buttons = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('.pick-list-items button')];
+    if (buttons.length === 0) return;
+    const inList = e.target instanceof HTMLButtonElement ? buttons.indexOf(e.target) : -1;
+    if (inList < 0 && (e.key === 'Home' || e.key === 'End')) return; // the field's own keys
+    const last = buttons.length - 1;
+    const to =
+      e.key === 'Home'
+        ? 0
+        : e.key === 'End'
+          ? last
+          : e.key === 'ArrowDown'
+            ? inList < 0
+              ? 0
+              : Math.min(last, inList + 1)
+            : inList < 0
+              ? last
+              : inList - 1;
+    e.preventDefault();
+    if (to < 0) e.currentTarget.querySelector<HTMLInputElement>('input')?.focus();
+    else buttons[to]!.focus();
+  };
   return (
-    <div className="pick-list-body">
+    <div className="pick-list-body" onKeyDown={onKeyDown}>
       {dropDown.bottomSheetTitle !== undefined && (
         <div className="pick-list-title">{dropDown.bottomSheetTitle}</div>
       )}

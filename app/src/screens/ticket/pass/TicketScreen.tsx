@@ -137,7 +137,9 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
           >
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
-          <IonTitle className="pass-title">{t('Ticket')}</IonTitle>
+          <IonTitle className="pass-title" role="heading" aria-level={1}>
+            {t('Ticket')}
+          </IonTitle>
           <span slot="end" className="pass-toolbar-spacer" />
         </IonToolbar>
       </IonHeader>
