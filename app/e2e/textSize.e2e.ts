@@ -44,11 +44,22 @@ for (const percent of [130, 200]) {
 
       test('the login screen', async ({ page, shot }) => {
         const look = walker(page, name, shot);
+        // nothing the page asks for is missing (the favicon included)
+        const missing: string[] = [];
+        page.on('response', (r) => {
+          if (r.status() === 404) missing.push(r.url());
+        });
         await openLogin(page);
         await look('login');
         expect(
           await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)),
         ).toBeCloseTo((16 * percent) / 100, 1);
+        expect(missing).toEqual([]);
+        // pinch zoom is left on
+        const viewport = await page.evaluate(
+          () => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+        );
+        expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*[0-4](\.\d*)?(,|$)/);
       });
 
       test('the purchase road, home page to the paid pass', async ({ page, signInAs, shot }) => {
