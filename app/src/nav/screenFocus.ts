@@ -5,8 +5,8 @@
  *   `role="heading"` in it), or on the screen itself when it has none;
  * - a screen on display again (the one over it went back) gives the focus back to what had it there
  *   last, the control that opened the screen over it;
- * - a screen that put the focus somewhere itself (a field, the date grid) keeps it there, and a tab
- *   chosen in the tab bar leaves it on the tab.
+ * - a screen that put the focus somewhere itself (a field) keeps it there, a sheet or dialog open
+ *   over it keeps it, and a tab chosen in the tab bar leaves it on the tab.
  */
 
 /** The screens' own elements: Ionic's pages and the layers over the page stack. */
@@ -41,6 +41,8 @@ export function focusScreen(screen: HTMLElement | null): boolean {
     // put there by the screen itself, or a tab chosen in the tab bar
     if (screen.contains(active) && !active.matches(SCREEN)) return true;
     if (active.closest('ion-tab-bar')) return false;
+    // a sheet or dialog opened meanwhile keeps it
+    if (active.closest('ion-modal, ion-popover, ion-alert, ion-action-sheet')) return false;
   }
   // the innermost screen on display decides (a tab's page inside the main tab screen)
   const inner = [...screen.querySelectorAll<HTMLElement>(SCREEN)].filter(
