@@ -148,6 +148,17 @@ for (const lang of ['en', 'un'] as const) {
       const inThreeDays = new Date(Date.now() + 3 * 86_400_000);
       expect(picked).toContain(String(inThreeDays.getDate()));
 
+      // the passenger count's buttons are named in the language shown, and the count is heard after
+      // each: one more, then one fewer
+      for (const [name, shown] of [
+        [lang === 'en' ? 'One passenger more' : 'ခရီးသည် တစ်ဦး တိုးမည်', '2'],
+        [lang === 'en' ? 'One passenger fewer' : 'ခရီးသည် တစ်ဦး လျှော့မည်', '1'],
+      ] as const) {
+        await tabTo(page, page.getByRole('button', { name, exact: true }));
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('status').filter({ hasText: new RegExp(`^${shown}$`) })).toHaveCount(1);
+      }
+
       await tabTo(page, searchButton);
       await page.keyboard.press('Enter');
 

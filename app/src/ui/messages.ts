@@ -85,6 +85,9 @@ const MESSAGES = {
   },
   qrNotValid: { en: 'Not valid for boarding', un: 'ယာဉ်စီးရန် အကျုံးမဝင်ပါ' },
   savedTickets: { en: 'Saved tickets', un: 'သိမ်းထားသော လက်မှတ်များ' },
+  // the names a screen reader gives the passenger count's - and + buttons
+  fewerPassengers: { en: 'One passenger fewer', un: 'ခရီးသည် တစ်ဦး လျှော့မည်' },
+  morePassengers: { en: 'One passenger more', un: 'ခရီးသည် တစ်ဦး တိုးမည်' },
   // texts of the screens that are neither in the translation tables nor shown as written
   saveImageSuccess: { en: 'Save Image Success', un: 'ပုံကို ဖုန်းထဲသို့ သိမ်းပြီးပါပြီ' },
   comingSoon: { en: '{name} Coming Soon!', un: '{name} မကြာမီ ရရှိနိုင်ပါမည်!' },

@@ -320,20 +320,21 @@ export default function TicketView() {
           <div className="search-label">{t('Passengers')}</div>
           <div className="search-card pax-card">
             <span>{t('Pax : ')}</span>
-            <span className="pax-card__count" data-testid="pax-count">
+            {/* a screen reader hears the new count after - or + */}
+            <span className="pax-card__count" role="status" data-testid="pax-count">
               {passengers}
             </span>
             <div className="pax-card__buttons">
               <IonButton
                 onClick={() => setPassengers((n) => stepPassengers(n, -1))}
-                aria-label="minus"
+                aria-label={message('fewerPassengers')}
                 data-testid="pax-minus"
               >
                 <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
               </IonButton>
               <IonButton
                 onClick={() => setPassengers((n) => stepPassengers(n, 1))}
-                aria-label="plus"
+                aria-label={message('morePassengers')}
                 data-testid="pax-plus"
               >
                 <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
