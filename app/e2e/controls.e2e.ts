@@ -3,10 +3,11 @@
 // screen once scrolled to, and nothing covers them. The accessibility walk checks the same at 390x844.
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
-import { freshLocalNumber, ionInput, notice, settle, typeOtp } from './authFlows';
+import { freshLocalNumber, ionInput, settle, typeOtp } from './authFlows';
 import { controlProblems } from './controls';
 import { startInLanguage } from './mainTabs';
-import { gatewayFrame, toPassengerForm } from './purchase';
+import { toPassengerForm } from './purchase';
+import { walkInfoAndSettings, walkToPaidPass, walkToSeatPlan } from './walks';
 
 type Lang = 'en' | 'un';
 
@@ -116,29 +117,7 @@ for (const lang of ['en', 'un'] as const) {
       await page.goto('/');
       await page.locator('.onboarding-skip').click({ timeout: 20_000 });
       await expect(page).toHaveURL(/\/tabs\/search$/);
-      await look('home');
-      await page.getByTestId('tile-Ticket').click();
-      await expect(page.getByTestId('search-button')).toBeVisible();
-      await look('search-form');
-      await page.getByTestId('from-box').click();
-      const sheet = page.locator('ion-modal.pick-list-sheet');
-      await expect(sheet.locator('.pick-list-items button').first()).toBeVisible();
-      await sheet.locator('input').fill('an');
-      await look('pick-list');
-      await sheet.locator('.pick-list-items button', { hasText: 'Yangon' }).first().click();
-      await page.getByTestId('to-box').click();
-      await page.locator('.pick-list-items button', { hasText: 'Mandalay' }).first().click();
-      await page.getByTestId('depart-date').click();
-      await expect(page.locator('.date-grid')).toBeVisible();
-      await look('date-picker');
-      await page.keyboard.press('Escape');
-      await expect(page.locator('.date-grid')).toHaveCount(0);
-      await page.getByTestId('search-button').click();
-      await expect(page.getByTestId('bus-row').first()).toBeVisible();
-      await look('bus-list');
-      await page.getByTestId('bus-row').nth(5).click();
-      await expect(page.locator('[data-layout]')).toBeVisible();
-      await look('seat-plan');
+      await walkToSeatPlan(page, look, { row: 5, typed: 'an', daysAhead: 2 });
     });
 
     test('passenger form, confirmation, boarding pass, payment page and the paid pass', async ({
@@ -150,21 +129,7 @@ for (const lang of ['en', 'un'] as const) {
       const look = walker(page, lang, shot);
       await signInAs(page);
       await toPassengerForm(page, { row: lang === 'en' ? 3 : 4, language: lang });
-      await look('passenger-form');
-      await page.getByTestId('fi-book').click();
-      await expect(page.getByTestId('ct-continue')).toBeVisible();
-      await look('confirmation');
-      await page.getByTestId('ct-continue').click();
-      await expect(page.getByTestId('ticket-qr')).toBeVisible();
-      await look('boarding-pass');
-      await page.getByTestId('ticket-make-payment').click();
-      const frame = await gatewayFrame(page);
-      await look('payment-page');
-      await frame.locator('#pay-card').click({ timeout: 15_000 });
-      const paid = page.getByTestId('ticket-card').filter({ visible: true });
-      await expect(paid.getByTestId('ticket-status')).toHaveText('Confirmed', { timeout: 15_000 });
-      await expect(paid.getByTestId('ticket-qr')).toBeVisible();
-      await look('paid-pass');
+      await walkToPaidPass(page, look);
     });
 
     test('history, notifications, info and the settings screens', async ({ page, signInAs, shot }) => {
@@ -194,60 +159,7 @@ for (const lang of ['en', 'un'] as const) {
       await look('notification-dialog');
       await page.getByTestId('notification-ok').click();
 
-      await page.getByTestId('tab-info').click();
-      await expect(page.getByTestId('info-logout')).toBeVisible();
-      await look('info');
-      await page.getByTestId('info-language').click();
-      await expect(page.locator('ion-alert.info-language-dialog')).toBeVisible();
-      await look('language-dialog');
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-alert.info-language-dialog')).toBeHidden();
-      await page.getByTestId('info-version').click();
-      await expect(page.locator('ion-alert.info-version-dialog')).toBeVisible();
-      await look('version-dialog');
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-alert.info-version-dialog')).toBeHidden();
-
-      for (const [row, ready] of [
-        ['info-edit', 'profile-save'],
-        ['info-change-password', 'password-submit'],
-        ['info-delete-account', 'delete-submit'],
-        ['info-stations', 'station-city'],
-      ] as const) {
-        await page.getByTestId(row).click();
-        await expect(page.getByTestId(ready)).toBeVisible();
-        await look(row);
-        if (row === 'info-delete-account') {
-          await ionInput(page, 'delete-password').fill('not-it');
-          await page.getByTestId('delete-submit').click();
-          const question = page.locator('ion-alert.settings-delete-dialog');
-          await expect(question).toBeVisible();
-          await look('delete-account-question');
-          await page.keyboard.press('Escape');
-          await expect(question).toBeHidden();
-        }
-        if (row === 'info-stations') {
-          await expect(page.getByTestId('station-card').first()).toBeVisible();
-          await page.getByTestId('station-city').click();
-          await expect(
-            page.locator('ion-modal.pick-list-sheet .pick-list-items button').first(),
-          ).toBeVisible();
-          await look('station-cities');
-          await page.locator('ion-modal.pick-list-sheet .pick-list-items button').nth(1).click();
-          await expect(page.locator('ion-modal.pick-list-sheet')).toBeHidden();
-        }
-        await page.goBack();
-        await expect(page).toHaveURL(/\/tabs\/info$/);
-      }
-
-      await page.getByTestId('info-change-phone').click();
-      await expect(page.getByTestId('change-phone-submit')).toBeVisible();
-      await look('change-phone');
-      await ionInput(page, 'change-phone-number').fill(freshLocalNumber());
-      await page.getByTestId('change-phone-submit').click();
-      await expect(page.getByTestId('change-phone-confirm')).toBeVisible();
-      await expect(notice(page, 'success')).toBeHidden({ timeout: 10_000 });
-      await look('change-phone-otp');
+      await walkInfoAndSettings(page, look, { dialogs: true });
     });
   });
 }

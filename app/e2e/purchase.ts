@@ -12,12 +12,14 @@ export function fieldsOf(req: Request): Array<[string, string]> {
   return [...new URLSearchParams(req.postData() ?? '').entries()];
 }
 
-const inDays = (n: number) => {
+/** The date `n` days from today. */
+export const inDays = (n: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
-async function pickDay(page: Page, date: Date): Promise<void> {
+/** Picks a day in the open date sheet (moving on a month when it lies in the next). */
+export async function pickDay(page: Page, date: Date): Promise<void> {
   const day = page.locator(
     `.date-grid .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
   );

@@ -1,6 +1,7 @@
 // Home page, trip search form and bus list, against the stand-in.
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, test } from './harness';
+import { inDays, pickDay } from './purchase';
 
 type Json = Record<string, unknown>;
 type Lang = 'en' | 'un';
@@ -57,22 +58,6 @@ async function pickLocation(page: Page, box: 'from-box' | 'to-box', name: string
   await expect(page.getByTestId(box)).toHaveText(name);
 }
 
-/** Taps a day of the open date sheet. */
-async function pickDay(page: Page, date: Date): Promise<void> {
-  const day = page.locator(
-    `.date-grid .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-  );
-  // the sheet opens on the month of its initial date; move on when the day is in the next month
-  if ((await day.count()) === 0) await page.getByTestId('date-next-month').click();
-  await expect(day.first()).toBeEnabled();
-  await day.first().click();
-  await expect(page.locator('.date-grid')).toHaveCount(0);
-}
-
-const inDays = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-};
 const wire = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const longDate = (d: Date) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './harness';
+import { inDays, pickDay } from './purchase';
 
 /**
  * Steps shared by the seat plan browser tests: from the start of the app to a bus list and into the
@@ -15,22 +16,6 @@ export function fieldsOf(req: Request): Array<[string, string]> {
 export const field = (req: Request, name: string) => new URLSearchParams(req.postData() ?? '').get(name);
 export const isOp = (path: string) => (r: Request) =>
   r.method() === 'POST' && r.url().endsWith(`/api/customer/v3/${path}`);
-
-const inDays = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-};
-
-/** Taps a day of the open date sheet (moving on a month when the day is in the next one). */
-async function pickDay(page: Page, date: Date): Promise<void> {
-  const day = page.locator(
-    `.date-grid .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-  );
-  if ((await day.count()) === 0) await page.getByTestId('date-next-month').click();
-  await expect(day.first()).toBeEnabled();
-  await day.first().click();
-  await expect(page.locator('.date-grid')).toHaveCount(0);
-}
 
 /**
  * From the start of the app (signed in) to the bus list of a search, by taps. Gives the search reply

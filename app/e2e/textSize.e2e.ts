@@ -4,11 +4,11 @@
 // every control is big enough, on the screen once scrolled to and not covered.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { freshLocalNumber, ionInput, notice, openLogin, settle } from './authFlows';
+import { openLogin, settle } from './authFlows';
 import { controlProblems } from './controls';
 import { startInLanguage } from './mainTabs';
-import { gatewayFrame } from './purchase';
 import { setRootTextSize, textProblems } from './textFit';
+import { walkInfoAndSettings, walkToPaidPass, walkToSeatPlan } from './walks';
 
 type Lang = 'en' | 'un';
 
@@ -69,50 +69,13 @@ for (const percent of [130, 200]) {
         await page.goto('/');
         await page.locator('.onboarding-skip').click({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/tabs\/search$/);
-        await look('home');
-        await page.getByTestId('tile-Ticket').click();
-        await expect(page.getByTestId('search-button')).toBeVisible();
-        await look('search-form');
-        await page.getByTestId('from-box').click();
-        const sheet = page.locator('ion-modal.pick-list-sheet');
-        await expect(sheet.locator('.pick-list-items button').first()).toBeVisible();
-        await look('pick-list');
-        await sheet.locator('.pick-list-items button', { hasText: 'Yangon' }).first().click();
-        await page.getByTestId('to-box').click();
-        await page.locator('.pick-list-items button', { hasText: 'Mandalay' }).first().click();
-        await page.getByTestId('depart-date').click();
-        await expect(page.locator('.date-grid')).toBeVisible();
-        await look('date-sheet');
-        await page.keyboard.press('Escape');
-        await expect(page.locator('.date-grid')).toHaveCount(0);
-        await page.getByTestId('search-button').click();
-        await expect(page.getByTestId('bus-row').first()).toBeVisible();
-        await look('bus-list');
-        await page
-          .getByTestId('bus-row')
-          .nth(lang === 'en' ? 6 : 7)
-          .click();
-        await expect(page.locator('[data-layout]')).toBeVisible();
-        await look('seat-plan');
+        await walkToSeatPlan(page, look, { row: lang === 'en' ? 6 : 7, daysAhead: 2 });
         const held = page.waitForResponse((r) => r.url().endsWith('/check-avaliable'));
         await page.locator('[data-seat-id][data-state="free"]').first().click();
         await held;
         await page.locator('[data-next]').click();
         await expect(page.getByTestId('fill-information')).toBeVisible();
-        await look('passenger-form');
-        await page.getByTestId('fi-book').click();
-        await expect(page.getByTestId('ct-continue')).toBeVisible();
-        await look('confirmation');
-        await page.getByTestId('ct-continue').click();
-        await expect(page.getByTestId('ticket-qr')).toBeVisible();
-        await look('boarding-pass');
-        await page.getByTestId('ticket-make-payment').click();
-        const frame = await gatewayFrame(page);
-        await look('payment-page');
-        await frame.locator('#pay-card').click({ timeout: 15_000 });
-        const paid = page.getByTestId('ticket-card').filter({ visible: true });
-        await expect(paid.getByTestId('ticket-status')).toHaveText('Confirmed', { timeout: 15_000 });
-        await look('paid-pass');
+        await walkToPaidPass(page, look);
       });
 
       test('the Info page and the settings behind it', async ({ page, signInAs, shot }) => {
@@ -121,35 +84,7 @@ for (const percent of [130, 200]) {
         await signInAs(page);
         await page.goto('/');
         await page.locator('.onboarding-skip').click({ timeout: 20_000 });
-        await page.getByTestId('tab-info').click();
-        await expect(page.getByTestId('info-logout')).toBeVisible();
-        await look('info');
-        await page.getByTestId('info-language').click();
-        await expect(page.locator('ion-alert.info-language-dialog')).toBeVisible();
-        await look('language-dialog');
-        await page.keyboard.press('Escape');
-        await expect(page.locator('ion-alert.info-language-dialog')).toBeHidden();
-        for (const [row, ready] of [
-          ['info-edit', 'profile-save'],
-          ['info-change-password', 'password-submit'],
-          ['info-delete-account', 'delete-submit'],
-          ['info-stations', 'station-city'],
-        ] as const) {
-          await page.getByTestId(row).click();
-          await expect(page.getByTestId(ready)).toBeVisible();
-          if (row === 'info-stations') await expect(page.getByTestId('station-card').first()).toBeVisible();
-          await look(row);
-          await page.goBack();
-          await expect(page).toHaveURL(/\/tabs\/info$/);
-        }
-        await page.getByTestId('info-change-phone').click();
-        await expect(page.getByTestId('change-phone-submit')).toBeVisible();
-        await look('change-phone');
-        await ionInput(page, 'change-phone-number').fill(freshLocalNumber());
-        await page.getByTestId('change-phone-submit').click();
-        await expect(page.getByTestId('change-phone-confirm')).toBeVisible();
-        await expect(notice(page, 'success')).toBeHidden({ timeout: 10_000 });
-        await look('change-phone-otp');
+        await walkInfoAndSettings(page, look);
       });
     });
   }
