@@ -39,6 +39,7 @@ import {
 import { coveredWhole, LayerStack, type Layer } from './layers';
 import { Observable, useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
+import { afterFrame } from './afterFrame';
 import { focusScreen, followScreenFocus } from './screenFocus';
 import './screenLoading.css';
 
@@ -410,18 +411,6 @@ function useBrowserHistoryGuard(history: MemoryHistory): void {
       afterFrame(() => window.history.replaceState(TOP_ENTRY, '', path));
     });
   }, [history]);
-}
-
-/** Runs `fn` once the next frame has been drawn (or after 100 ms, where no frame is drawn). */
-function afterFrame(fn: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => window.setTimeout(once, 0));
-  window.setTimeout(once, 100);
 }
 
 const BASE_ENTRY = { vantorApp: 'base' };

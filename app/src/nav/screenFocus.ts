@@ -1,3 +1,5 @@
+import { afterFrame } from './afterFrame';
+
 /**
  * Where the keyboard's focus goes when the screen on display changes, so that a screen reader reads
  * the new screen from its top and a keyboard goes on from there:
@@ -74,12 +76,17 @@ export function followScreenFocus(): void {
     },
     true,
   );
-  // Ionic's page events do not bubble: they are heard on their way down
+  // Ionic's page events do not bubble: they are heard on their way down. The focus moves after the
+  // frame that shows the page: looking for what is visible in it would lay the page out inside that
+  // frame's own work, before it is drawn
   document.addEventListener(
     'ionViewDidEnter',
     (e) => {
       const page = e.target;
-      if (page instanceof HTMLElement && page.matches('.ion-page')) focusScreen(page);
+      if (!(page instanceof HTMLElement) || !page.matches('.ion-page')) return;
+      afterFrame(() => {
+        if (!page.classList.contains('ion-page-hidden')) focusScreen(page);
+      });
     },
     true,
   );
