@@ -110,7 +110,7 @@ test.describe('Info page', () => {
     await expect(page.getByTestId('info-change-phone')).not.toHaveText('Change Phone Number');
     expect((await storedKeys(page)).language_code).toBe('un');
     const texts =
-      '.info-header__edit, .info-section, .info-field__label, ion-item.info-row ion-label, .info-logout__text';
+      '.info-header__edit, .info-section, .info-field__label, .info-row__label, .info-logout__text';
     const content = page.locator('.info-page ion-content');
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
     await expectNothingClipped(page, texts);

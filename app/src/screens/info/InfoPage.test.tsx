@@ -13,7 +13,7 @@ vi.mock('../../platform/launcher', () => ({ launchUrl: vi.fn() }));
 const launch = vi.mocked(launchUrl);
 
 const hint = (testId: string) =>
-  screen.getByTestId(testId).querySelector('ion-input')?.getAttribute('placeholder');
+  screen.getByTestId(testId).querySelector('input')?.getAttribute('placeholder');
 
 beforeEach(() => {
   window.sessionStorage.clear();

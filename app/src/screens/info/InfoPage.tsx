@@ -6,9 +6,6 @@ import {
   IonFab,
   IonFabButton,
   IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
   IonLoading,
   IonPage,
   IonSpinner,
@@ -63,19 +60,33 @@ function SectionTitle({ title }: { title: string }) {
   return <div className="info-section">{title}</div>;
 }
 
-/** A label above a disabled text field that shows the value as its grey hint. */
+/**
+ * A label above a disabled text field that shows the value as its grey hint. The profile rows and the
+ * menu are plain elements: Ionic's input and item elements each set up their own insides when the tab
+ * is first shown, which on a slow phone took most of the tab's first drawing.
+ */
 function ReadOnlyField({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div className="info-field" data-testid={testId}>
       <div className="info-field__label">{label}</div>
-      <IonInput
-        className="info-field__input"
-        fill="outline"
-        disabled
-        placeholder={value}
-        aria-label={label}
-      />
+      <input className="info-field__input" disabled placeholder={value} aria-label={label} />
     </div>
+  );
+}
+
+/** The forward chevron at the end of a menu row. */
+function Chevron() {
+  return (
+    <svg className="info-row__chevron" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path
+        d="M184 112l144 144-144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="40"
+      />
+    </svg>
   );
 }
 
@@ -91,10 +102,16 @@ function MenuRow({
   busy?: boolean;
 }) {
   return (
-    <IonItem button detail={!busy} lines="none" className="info-row" onClick={onClick} data-testid={testId}>
-      <IonLabel className="ion-text-wrap">{label}</IonLabel>
-      {busy && <IonSpinner slot="end" name="crescent" className="info-row__spinner" />}
-    </IonItem>
+    <button
+      type="button"
+      className="info-row"
+      onClick={onClick}
+      data-testid={testId}
+      aria-busy={busy || undefined}
+    >
+      <span className="info-row__label">{label}</span>
+      {busy ? <IonSpinner name="crescent" className="info-row__spinner" /> : <Chevron />}
+    </button>
   );
 }
 
