@@ -7,6 +7,9 @@
 //
 //   npm run -w app bench:taps
 //     (BENCH_RUNS, default 9; BENCH_CPU, default 4; BENCH_PAUSE ms before each tap, default 1000)
+//   BENCH_TRACE='<a tap's name>' BENCH_RUNS=1 npm run -w app bench:taps
+//     also writes a browser trace and a CPU profile of that tap in the first measured run
+//     (bench-trace.json and bench-cpu.cpuprofile in the current folder, for the browser's devtools)
 //
 // Prints for each tap the median and the 90th percentile of: tap -> next frame (Event Timing: input
 // delay, the tap's work and the next frame; below 16 ms it reports nothing, counted as 16), tap ->
@@ -24,6 +27,8 @@ import { benchLibrary, measureTap, median, quantile } from './tapBench.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const PAUSE = Number(process.env.BENCH_PAUSE ?? 1000);
+const TRACE = process.env.BENCH_TRACE ?? null;
+let traced = false;
 
 const tid = (id) => `[data-testid="${id}"]`;
 
@@ -53,9 +58,33 @@ class Figures {
 function tapper(page, figures) {
   return async (name, target, opts, like = null) => {
     await page.waitForTimeout(PAUSE);
+    const trace = figures !== null && !traced && name === TRACE;
+    const stop = trace ? await startTrace(page) : null;
     const m = await measureTap(page, target, opts);
+    if (stop) {
+      traced = true;
+      await stop();
+    }
     figures?.add(name, like, m);
     return m;
+  };
+}
+
+/** Starts a trace and a CPU profile of `page`; resolves with what stops and writes both. */
+async function startTrace(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const browser = page.context().browser();
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'];
+  await browser.startTracing(page, { path: 'bench-trace.json', categories });
+  return async () => {
+    await browser.stopTracing();
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync('bench-cpu.cpuprofile', JSON.stringify(profile));
+    await cdp.detach();
+    console.log(`  traced "${TRACE}": bench-trace.json, bench-cpu.cpuprofile`);
   };
 }
 
