@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
 import { textForm } from '../../booking/trip';
 import { badgeColour, tapOf, type HistoryRow } from './historyLists';
+import { Icon } from '../../ui/Icon';
 
 function Pair({ caption, value, lines }: { caption: string; value: string; lines?: number }) {
   return (
@@ -42,7 +42,7 @@ export function HistoryListItem({
       <span className="history-item__class">{field('busclass')}</span>
       <span className="history-item__route">
         <span className="history-item__from">{field('fromloc')}</span>
-        <IonIcon icon={arrowForward} className="history-item__arrow" aria-label="to" />
+        <Icon icon={arrowForward} className="history-item__arrow" label="to" />
         <span className="history-item__to">{field('toloc')}</span>
       </span>
       <span className="history-item__pairs">

@@ -37,6 +37,7 @@ import {
   languageCaption,
 } from './infopage/infoFields';
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
+import { Icon } from '../../ui/Icon';
 import './infopage/info.css';
 
 /** A stored record, or null when it is missing or cannot be read (the page then shows placeholders). */
@@ -209,7 +210,7 @@ export default function InfoPage() {
       <div className="info-header" data-testid="info-header">
         <div className="info-header__side" />
         <div className="info-header__card">
-          <IonIcon icon={personCircle} className="info-header__icon" aria-hidden="true" />
+          <Icon icon={personCircle} className="info-header__icon" />
           <div className="info-header__name" data-testid="info-name">
             {texts.name}
           </div>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { text } from '../../core/i18n';
@@ -21,6 +21,7 @@ import {
   stationsOf,
   type Station,
 } from './stations/stations';
+import { Icon } from '../../ui/Icon';
 import './stations/stations.css';
 
 /** The cities offered: the stored locations, or the two built-in cities while none are stored. */
@@ -145,7 +146,7 @@ export default function StationList() {
             <span className={selected ? 'stations-city__name' : 'stations-city__name stations-city__hint'}>
               {selected ? selected.name : BUILT_IN_CITIES[0]!.name}
             </span>
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <Icon icon={chevronDown} />
           </button>
         </div>
       </div>

@@ -19,6 +19,7 @@ import { requestFields } from './fillinfo/booking';
 import type { ConfirmTripInputs } from './confirm/inputs';
 import { oneWayReceipt, roundTripReceipt, routeElement, seatCount, type Receipt } from './confirm/receipt';
 import appLogo from '../../assets/logo/app_logo.png';
+import { Icon } from '../../ui/Icon';
 import './confirm/confirm.css';
 
 interface LegCardProps {
@@ -41,7 +42,7 @@ function LegCard(p: LegCardProps) {
       <div className="ct-card" data-testid={p.testId}>
         <div className="ct-cities">
           <span data-field="from">{p.from}</span>
-          <IonIcon icon={arrowForward} aria-label="to" />
+          <Icon icon={arrowForward} label="to" />
           <span data-field="to">{p.to}</span>
         </div>
         <div className="ct-pair">

@@ -40,6 +40,7 @@ import {
   type DateTexts,
 } from './home/searchForm';
 import { decodeSearchReply } from '../../booking/trip';
+import { Icon } from '../../ui/Icon';
 import './home/home.css';
 
 /** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
@@ -292,7 +293,7 @@ export default function TicketView() {
               data-testid="from-box"
             >
               <span>{fromName}</span>
-              <IonIcon icon={chevronDown} aria-hidden="true" />
+              <Icon icon={chevronDown} />
             </button>
             <div className="search-label">{t('Arrive To')}</div>
             <button
@@ -303,7 +304,7 @@ export default function TicketView() {
               data-testid="to-box"
             >
               <span>{toName}</span>
-              <IonIcon icon={chevronDown} aria-hidden="true" />
+              <Icon icon={chevronDown} />
             </button>
           </div>
 

@@ -11,6 +11,7 @@ import { currentPath, onDisplayChange, TabRoutesContext } from '../../nav';
 import { announcementTaken, scheduleAnnouncement } from './announcement';
 import { recoveryEnv } from '../../booking/PaymentRecovery';
 import { checkPendingPayment, recoveryIdle, unpaidBooking } from '../../booking/recovery';
+import { Icon } from '../../ui/Icon';
 import './MainScreens.css';
 import './start.css';
 
@@ -101,7 +102,7 @@ function Announcement({ image, onClose }: { image: string | null; onClose: () =>
           />
         )}
         <button type="button" className="announcement-close" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} />
         </button>
       </div>
     </IonModal>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
+import { Icon } from '../Icon';
 
 export interface AppTextFieldProps {
   /** Called with the whole text at every change (and with "" when the clear symbol is tapped). */
@@ -17,7 +17,7 @@ export function AppTextField({ onTextChanged, hint }: AppTextFieldProps) {
   };
   return (
     <div className="app-text-field">
-      <IonIcon icon={searchIcon} aria-hidden="true" className="app-text-field-search" />
+      <Icon icon={searchIcon} className="app-text-field-search" />
       <input
         type="text"
         value={value}
@@ -30,7 +30,7 @@ export function AppTextField({ onTextChanged, hint }: AppTextFieldProps) {
         }}
       />
       <button type="button" className="app-text-field-clear" aria-label="Clear" onClick={onClearTap}>
-        <IonIcon icon={closeCircle} aria-hidden="true" />
+        <Icon icon={closeCircle} />
       </button>
     </div>
   );

@@ -1,10 +1,10 @@
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { addMonths, isSameDay, isSameMonth, startOfMonth } from 'date-fns';
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useLanguage } from '../../../core/i18n';
 import { calendarTexts, canTurn, clampDay, inRange, keyMove, monthDays } from './monthGrid';
 import { startOfDay } from './searchForm';
+import { Icon } from '../../../ui/Icon';
 
 interface MonthGridProps {
   /** First selectable date (midnight). */
@@ -71,7 +71,7 @@ export function MonthGrid({ min, max, initial, onPick }: MonthGridProps) {
           onClick={() => turn(-1)}
           data-testid="date-previous-month"
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <Icon icon={chevronBack} />
         </button>
         <h2 className="date-grid__title" id={titleId} aria-live="polite" data-testid="date-month">
           {texts.title(month)}
@@ -84,7 +84,7 @@ export function MonthGrid({ min, max, initial, onPick }: MonthGridProps) {
           onClick={() => turn(1)}
           data-testid="date-next-month"
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} />
         </button>
       </div>
       <table
