@@ -274,7 +274,7 @@ export default function ProfileEdit() {
           label={t('Name')}
           value={texts.name}
           onValue={nameZawgyi.onValue}
-          onIonBlur={nameZawgyi.onLeave}
+          onBlur={nameZawgyi.onLeave}
         />
         <ZawgyiNote field={nameZawgyi} testId="profile-name-zawgyi" />
         <TextField
@@ -330,7 +330,7 @@ export default function ProfileEdit() {
           label={t('Address')}
           value={texts.address}
           onValue={addressZawgyi.onValue}
-          onIonBlur={addressZawgyi.onLeave}
+          onBlur={addressZawgyi.onLeave}
         />
         <ZawgyiNote field={addressZawgyi} testId="profile-address-zawgyi" />
         <div className="profile-field" data-testid="profile-state">

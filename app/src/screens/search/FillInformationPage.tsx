@@ -197,7 +197,7 @@ export default function FillInformationPage() {
           value={form.name}
           errorText=""
           onValue={nameZawgyi.onValue}
-          onIonBlur={nameZawgyi.onLeave}
+          onBlur={nameZawgyi.onLeave}
         />
         <ZawgyiNote field={nameZawgyi} testId="fi-name-zawgyi" />
         <TextField
@@ -311,7 +311,7 @@ export default function FillInformationPage() {
             value={form.idNumber}
             errorText=""
             onValue={idNumberZawgyi.onValue}
-            onIonBlur={idNumberZawgyi.onLeave}
+            onBlur={idNumberZawgyi.onLeave}
           />
         )}
         {form.idType !== 'NRC' && <ZawgyiNote field={idNumberZawgyi} testId="fi-id-number-zawgyi" />}

@@ -169,7 +169,7 @@ export default function IdentityDialog(props: IdentityDialogProps) {
                 else if (idType === 'Passport') props.onPassport(v);
                 else props.onOther(v);
               }}
-              onIonBlur={numberZawgyi?.onLeave}
+              onBlur={numberZawgyi?.onLeave}
             />
             {numberZawgyi && <ZawgyiNote field={numberZawgyi} testId="identity-number-zawgyi" />}
           </div>
