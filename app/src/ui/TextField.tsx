@@ -76,6 +76,11 @@ export function TextField({
         <fieldset className="text-field__outline" aria-hidden="true">
           <legend>{label && <span>{label}</span>}</legend>
         </fieldset>
+        {label && (
+          <label className="label-text" htmlFor={id}>
+            {label}
+          </label>
+        )}
         <input
           id={id}
           className="text-field__input"
@@ -96,11 +101,6 @@ export function TextField({
           onChange={(e) => onValue(e.target.value)}
           onBlur={onBlur}
         />
-        {label && (
-          <label className="label-text" htmlFor={id}>
-            {label}
-          </label>
-        )}
       </div>
       {bottom && (
         <div id={bottomId} className={`text-field__bottom ${invalid ? 'error-text' : 'helper-text'}`}>
