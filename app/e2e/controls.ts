@@ -31,7 +31,6 @@ const CONTROLS = [
   'ion-checkbox',
   'ion-radio',
   'ion-select',
-  'ion-input',
   'ion-textarea',
   'ion-toggle',
 ].join(', ');

@@ -9,7 +9,6 @@ export function blurActive(): void {
 /** A press anywhere outside a text field removes the input focus. */
 export function blurOutsideFields(e: PointerEvent<HTMLElement>): void {
   const target = e.target;
-  if (target instanceof Element && target.closest('.text-field, ion-input, input, textarea, ion-input-otp'))
-    return;
+  if (target instanceof Element && target.closest('.text-field, input, textarea, ion-input-otp')) return;
   blurActive();
 }
