@@ -37,9 +37,9 @@ import {
   type Navigator,
 } from './index';
 import { coveredWhole, LayerStack, type Layer } from './layers';
+import { afterNextFrame } from '../core/frames';
 import { Observable, useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
-import { afterFrame } from './afterFrame';
 import { focusScreen, followScreenFocus } from './screenFocus';
 import './screenLoading.css';
 
@@ -320,7 +320,7 @@ function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boo
   const [drawing, setDrawing] = useState(false);
   useEffect(() => {
     let live = true;
-    afterFrame(() => live && setDrawing(true));
+    afterNextFrame(() => live && setDrawing(true), 100);
     return () => {
       live = false;
     };
@@ -328,7 +328,7 @@ function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boo
   const place = layer.closing ? ' screen-layer--leaving' : layer.covered ? ' screen-layer--under' : '';
   const element = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (onDisplay && drawing) afterFrame(() => focusScreen(element.current));
+    if (onDisplay && drawing) afterNextFrame(() => focusScreen(element.current), 100);
   }, [onDisplay, drawing]);
   return (
     <div
@@ -408,7 +408,7 @@ function useBrowserHistoryGuard(history: MemoryHistory): void {
     return onDisplayChange(() => {
       // after the frame of the move: the browser's history takes its time over each address
       const path = currentPath();
-      afterFrame(() => window.history.replaceState(TOP_ENTRY, '', path));
+      afterNextFrame(() => window.history.replaceState(TOP_ENTRY, '', path), 100);
     });
   }, [history]);
 }

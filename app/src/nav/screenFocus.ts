@@ -1,4 +1,4 @@
-import { afterFrame } from './afterFrame';
+import { afterNextFrame } from '../core/frames';
 
 /**
  * Where the keyboard's focus goes when the screen on display changes, so that a screen reader reads
@@ -84,9 +84,9 @@ export function followScreenFocus(): void {
     (e) => {
       const page = e.target;
       if (!(page instanceof HTMLElement) || !page.matches('.ion-page')) return;
-      afterFrame(() => {
+      afterNextFrame(() => {
         if (!page.classList.contains('ion-page-hidden')) focusScreen(page);
-      });
+      }, 100);
     },
     true,
   );

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { afterNextFrame } from '../frames';
 import { Observable } from '../observable';
 import { store } from '../store/store';
 import { en } from './en';
@@ -37,9 +38,7 @@ function display(code: LanguageCode): void {
  * the texts themselves (drawn in a transition) rather than inside the tap.
  */
 function markDocumentSoon(): void {
-  const mark = () => markDocument(language.value);
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(mark, 0);
-  else requestAnimationFrame(() => setTimeout(mark, 0));
+  afterNextFrame(() => markDocument(language.value));
 }
 
 /** Start the lookup in `code` (the stored "language_code"; anything but "un" means English). */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../../../core/frames';
 
 /**
  * The selection of the seat plan: seat ids in the order they were tapped. The plan view and the
@@ -27,14 +28,6 @@ export class SelectionStore {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-}
-
-/**
- * Runs `fn` once the next frame has been drawn: a task queued from the frame's animation callback.
- * (A timer, not a message channel: an unreferenced channel may be collected with its message.)
- */
-export function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /**
