@@ -10,7 +10,7 @@ import {
   IonPage,
   IonSpinner,
 } from '@ionic/react';
-import { headset, personCircle } from 'ionicons/icons';
+import { chevronForward, headset, personCircle } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { setLanguage, useText, type LanguageCode } from '../../core/i18n';
 import { useObservable } from '../../core/observable';
@@ -75,22 +75,6 @@ function ReadOnlyField({ label, value, testId }: { label: string; value: string;
   );
 }
 
-/** The forward chevron at the end of a menu row. */
-function Chevron() {
-  return (
-    <svg className="info-row__chevron" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      <path
-        d="M184 112l144 144-144 144"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="40"
-      />
-    </svg>
-  );
-}
-
 function MenuRow({
   label,
   onClick,
@@ -111,7 +95,11 @@ function MenuRow({
       aria-busy={busy || undefined}
     >
       <span className="info-row__label">{label}</span>
-      {busy ? <IonSpinner name="crescent" className="info-row__spinner" /> : <Chevron />}
+      {busy ? (
+        <IonSpinner name="crescent" className="info-row__spinner" />
+      ) : (
+        <Icon icon={chevronForward} className="info-row__chevron" />
+      )}
     </button>
   );
 }
