@@ -7,6 +7,8 @@
 //
 //   npm run -w app bench:taps
 //     (BENCH_RUNS, default 9; BENCH_CPU, default 4; BENCH_PAUSE ms before each tap, default 1000)
+//   BENCH_REPEAT=n: the history's pass and its way back, and the round of warm tabs, n times in each
+//     run (default 1), for more figures of those moves in one benchmark run
 //   BENCH_TRACE='<a tap's name>' BENCH_RUNS=1 npm run -w app bench:taps
 //     also writes a browser trace and a CPU profile of that tap in the first measured run
 //     (bench-trace.json and bench-cpu.cpuprofile in the current folder, for the browser's devtools)
@@ -27,6 +29,7 @@ import { benchLibrary, measureTap, median, quantile } from './tapBench.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const PAUSE = Number(process.env.BENCH_PAUSE ?? 1000);
+const REPEAT = Number(process.env.BENCH_REPEAT ?? 1);
 const TRACE = process.env.BENCH_TRACE ?? null;
 let traced = false;
 
@@ -200,17 +203,19 @@ async function appRoad(browser, base, figures) {
       replies: ['history-before-dept', 'history-after-dept'],
       code: ['HistoryPage'],
     });
-    await tap('history row -> pass', `${tid('history-row')}[data-type="Confirmed"]`, {
-      ready: { sel: `[data-screen="TicketDetailsPage"] ${tid('ticket-status')}` },
-      replies: ['detail-by-order-id'],
-      code: ['TicketDetailsPage'],
-    });
-    await tap(
-      'back from a pass -> history',
-      `[data-screen="TicketDetailsPage"] ${tid('ticket-back')}`,
-      { ready: { sel: tid('history-row') } },
-      'back',
-    );
+    for (let round = 0; round < REPEAT; round++) {
+      await tap('history row -> pass', `${tid('history-row')}[data-type="Confirmed"]`, {
+        ready: { sel: `[data-screen="TicketDetailsPage"] ${tid('ticket-status')}` },
+        replies: ['detail-by-order-id'],
+        code: ['TicketDetailsPage'],
+      });
+      await tap(
+        'back from a pass -> history',
+        `[data-screen="TicketDetailsPage"] ${tid('ticket-back')}`,
+        { ready: { sel: tid('history-row') } },
+        'back',
+      );
+    }
     await tap('Notifications tab, first visit', tid('tab-notifications'), {
       ready: { sel: tid('notification-page-title') },
       replies: ['notifications'],
@@ -220,13 +225,15 @@ async function appRoad(browser, base, figures) {
       ready: { sel: tid('info-name') },
       code: ['InfoPage'],
     });
-    for (const [tab, sel] of [
-      ['search', tid('tile-Ticket')],
-      ['history', tid('history-title')],
-      ['notifications', tid('notification-page-title')],
-      ['info', tid('info-name')],
-    ]) {
-      await tap(`${tab} tab again (warm)`, tid(`tab-${tab}`), { ready: { sel } }, 'tab');
+    for (let round = 0; round < REPEAT; round++) {
+      for (const [tab, sel] of [
+        ['search', tid('tile-Ticket')],
+        ['history', tid('history-title')],
+        ['notifications', tid('notification-page-title')],
+        ['info', tid('info-name')],
+      ]) {
+        await tap(`${tab} tab again (warm)`, tid(`tab-${tab}`), { ready: { sel } }, 'tab');
+      }
     }
     const dialog = 'ion-alert.info-language-dialog button.alert-button';
     for (const [language, caption] of [
