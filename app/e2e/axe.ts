@@ -14,7 +14,7 @@ const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8
  * the history's bus class in the brand teal.
  */
 const FIXED_COLOURS = [
-  'ion-tab-bar.main-tab-bar',
+  '.main-tab-bar',
   '.bus-list__header',
   '.tab-header__title',
   '.stations-title',

@@ -9,11 +9,11 @@ test('the main tab screen of the build has its tab bar at the bottom of the scre
 }) => {
   await signInAs(page, '00959123456789', 'demo1234');
   await page.goto('/');
-  const bar = page.locator('ion-tab-bar');
+  const bar = page.locator('.main-tab-bar');
   await expect(bar).toBeVisible({ timeout: 20_000 });
   const layout = await page.evaluate(() => {
     const tabs = document.querySelector('ion-tabs');
-    const rect = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
+    const rect = document.querySelector('.main-tab-bar')?.getBoundingClientRect();
     return { tabsHasLayout: !!tabs?.shadowRoot, barBottom: rect?.bottom ?? 0 };
   });
   expect(layout.tabsHasLayout).toBe(true);

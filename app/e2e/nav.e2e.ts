@@ -93,7 +93,7 @@ test.describe('a cleared stack', () => {
     if (await confirm.count()) await confirm.first().click();
     await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('.main-tab-bar')).toHaveCount(0);
     await expect(rootPages(page)).toHaveCount(1);
 
     await page.getByTestId('login-terms').click();
@@ -101,7 +101,7 @@ test.describe('a cleared stack', () => {
     await ionInput(page, 'login-password').fill(DEMO.password);
     await page.getByTestId('login-submit').click();
     await expect(page).toHaveURL(/\/tabs\/search$/);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'search');
+    await expect(page.locator('.main-tab-bar .tab-selected')).toHaveAttribute('data-tab', 'search');
     await expect(announcement).toBeVisible({ timeout: 3000 });
     await announcement.getByRole('button', { name: 'Close' }).click();
     // the first tab's stack starts over at the home page

@@ -77,7 +77,7 @@ test.describe('profile editing', () => {
 
     // The main tabs open with the operator's announcement after a second: close it first.
     await page.getByTestId('announcement').locator('.announcement-close').click();
-    await page.locator('ion-tab-button', { hasText: 'Info' }).click();
+    await page.locator('.main-tab-bar__tab', { hasText: 'Info' }).click();
     await page.getByText('Edit', { exact: true }).click();
     await expect(page.getByTestId('profile-save')).toBeVisible();
     // Normal mode: no back arrow, the texts of the stored profile, "NRIC" as ID type.

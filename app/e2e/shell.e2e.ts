@@ -14,7 +14,7 @@ async function startSignedIn(page: Page, keepAnnouncement = false): Promise<void
   await expect(announcement).toBeHidden();
 }
 
-const tabBar = (page: Page) => page.locator('ion-tab-bar.main-tab-bar');
+const tabBar = (page: Page) => page.locator('.main-tab-bar');
 
 test('a signed-in customer lands on the tabs, sees the announcement after a second, and each tab keeps its stack', async ({
   page,
@@ -24,7 +24,7 @@ test('a signed-in customer lands on the tabs, sees the announcement after a seco
   await signInAs(page);
   await startSignedIn(page, true);
   // the tab bar is drawn (its elements registered) with the four labels
-  await expect(tabBar(page).locator('ion-tab-button')).toHaveText([
+  await expect(tabBar(page).locator('.main-tab-bar__tab')).toHaveText([
     'Search',
     'History',
     'Notifications',
@@ -138,11 +138,11 @@ test('Burmese: the tabs and the onboarding in Burmese, nothing clipped', async (
   await page.addInitScript(() => window.localStorage.setItem('language_code', 'un'));
   await signInAs(page);
   await startSignedIn(page);
-  const search = tabBar(page).locator('ion-tab-button').first();
+  const search = tabBar(page).locator('.main-tab-bar__tab').first();
   await expect(search).not.toHaveText('Search');
   await expect(search).toHaveText(/[\u1000-\u109f]/);
   // "Search" and "History" are looked up; "Notifications" and "Info" stay as written
-  await expect(tabBar(page).locator('ion-tab-button ion-label')).toHaveText([
+  await expect(tabBar(page).locator('.main-tab-bar__label')).toHaveText([
     /[\u1000-\u109f]/,
     /[\u1000-\u109f]/,
     'Notifications',
@@ -150,7 +150,7 @@ test('Burmese: the tabs and the onboarding in Burmese, nothing clipped', async (
   ]);
   // the label sits inside the bar, not cut by it
   const bar = await tabBar(page).boundingBox();
-  const label = await search.locator('ion-label').boundingBox();
+  const label = await search.locator('.main-tab-bar__label').boundingBox();
   expect(label!.y).toBeGreaterThanOrEqual(bar!.y);
   expect(label!.y + label!.height).toBeLessThanOrEqual(bar!.y + bar!.height);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });

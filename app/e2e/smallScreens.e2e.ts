@@ -119,7 +119,7 @@ for (const screen of SCREENS) {
           await page.getByTestId(`trip-kind-${kind}`).click();
           await settle(page);
           const at = await box(search);
-          const tabs = await box(page.locator('ion-tab-bar'));
+          const tabs = await box(page.locator('.main-tab-bar'));
           expect(at.bottom, kind).toBeLessThanOrEqual(tabs.top);
           expect(at.top, kind).toBeGreaterThanOrEqual(0);
           expect(await takesTap(search), kind).toBe(true);

@@ -42,7 +42,7 @@ export function focusScreen(screen: HTMLElement | null): boolean {
   if (active instanceof HTMLElement && active !== document.body) {
     // put there by the screen itself, or a tab chosen in the tab bar
     if (screen.contains(active) && !active.matches(SCREEN)) return true;
-    if (active.closest('ion-tab-bar')) return false;
+    if (active.closest('.main-tab-bar')) return false;
     // a sheet or dialog opened meanwhile keeps it
     if (active.closest('ion-modal, ion-popover, ion-alert, ion-action-sheet')) return false;
   }

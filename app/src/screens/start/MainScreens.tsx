@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
 import { Redirect, Route } from 'react-router-dom';
-import { IonIcon, IonLabel, IonModal, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonModal, IonRouterOutlet, IonTabs } from '@ionic/react';
 import { close, informationCircle, notifications, search, time } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
 import { ImageController } from '../../core/operations/controllers';
@@ -12,6 +12,7 @@ import { announcementTaken, scheduleAnnouncement } from './announcement';
 import { recoveryEnv } from '../../booking/PaymentRecovery';
 import { checkPendingPayment, recoveryIdle, unpaidBooking } from '../../booking/recovery';
 import { Icon } from '../../ui/Icon';
+import { MainTabBar, type MainTab } from './MainTabBar';
 import './MainScreens.css';
 import './start.css';
 
@@ -51,7 +52,7 @@ export default function MainScreens() {
       () => setAnnouncement(setup.announcement_image ?? ''),
     );
   }, []);
-  const tabs = [
+  const tabs: MainTab[] = [
     { tab: 'search', href: screens.SearchPage.path, icon: search, label: t('Search') },
     { tab: 'history', href: screens.HistoryPage.path, icon: time, label: t('History') },
     // these two labels are shown as written in both languages
@@ -73,14 +74,7 @@ export default function MainScreens() {
           render={() => <Redirect to={screens.SearchPage.path} />}
         />
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" className="main-tab-bar">
-        {tabs.map((x) => (
-          <IonTabButton key={x.tab} tab={x.tab} href={x.href} data-testid={`tab-${x.tab}`}>
-            <IonIcon icon={x.icon} aria-hidden="true" />
-            <IonLabel>{x.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      <MainTabBar tabs={tabs} />
       <Announcement image={announcement} onClose={() => setAnnouncement(null)} />
     </IonTabs>
   );
