@@ -114,6 +114,55 @@ test.describe('a cleared stack', () => {
   });
 });
 
+test('while a page slides in, neither it nor the page it covers takes a tap, and it does once in place', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const register = await page.getByTestId('login-register').boundingBox();
+  const forget = await page.getByTestId('login-forget').boundingBox();
+  expect(register && forget).toBeTruthy();
+  const points = [register!, forget!].map((b) => [b.x + b.width / 2, b.y + b.height / 2]);
+  // what a tap at each point reaches in every frame while a page of the move keeps taps off
+  const reached = page.evaluate(
+    (pts) =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const describe = (el: Element | null) =>
+          !el
+            ? 'nothing'
+            : el.closest('button, ion-button, a, input')
+              ? 'a control'
+              : el.matches('.ion-page')
+                ? 'a page'
+                : el.closest('.ion-page')
+                  ? 'inside a page'
+                  : 'outside the pages';
+        const look = () => {
+          const moving = document.querySelector('.ion-page[style*="pointer-events: none"]');
+          if (moving) {
+            for (const [x, y] of pts) seen.add(describe(document.elementFromPoint(x, y)));
+            requestAnimationFrame(look);
+          } else if (seen.size > 0) resolve([...seen]);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    points,
+  );
+  await page.getByTestId('login-register').click();
+  const seen = await reached;
+  expect(seen.filter((x) => x === 'a control' || x === 'inside a page')).toEqual([]);
+  await expect(page).toHaveURL(/\/register$/);
+  await settle(page);
+  // in place, the registration screen takes taps again
+  const title = await page.getByTestId('register-title').boundingBox();
+  const after = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="register-title"]') !== null,
+    [title!.x + title!.width / 2, title!.y + title!.height / 2],
+  );
+  expect(after).toBe(true);
+});
+
 test.describe('a screen opened as a layer', () => {
   test.beforeEach(async ({ setServiceSetting }) => {
     await setServiceSetting('show_announcement', 0);
