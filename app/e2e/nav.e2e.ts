@@ -121,7 +121,7 @@ test('while a page slides in, neither it nor the page it covers takes a tap, and
   const register = await page.getByTestId('login-register').boundingBox();
   const forget = await page.getByTestId('login-forget').boundingBox();
   expect(register && forget).toBeTruthy();
-  const points = [register!, forget!].map((b) => [b.x + b.width / 2, b.y + b.height / 2]);
+  const points = [register!, forget!].map((b): [number, number] => [b.x + b.width / 2, b.y + b.height / 2]);
   // what a tap at each point reaches in every frame while a page of the move keeps taps off
   const reached = page.evaluate(
     (pts) =>
@@ -158,7 +158,7 @@ test('while a page slides in, neither it nor the page it covers takes a tap, and
   const title = await page.getByTestId('register-title').boundingBox();
   const after = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="register-title"]') !== null,
-    [title!.x + title!.width / 2, title!.y + title!.height / 2],
+    [title!.x + title!.width / 2, title!.y + title!.height / 2] as const,
   );
   expect(after).toBe(true);
 });

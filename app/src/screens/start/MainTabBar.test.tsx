@@ -22,7 +22,8 @@ function mount(pathname: string) {
   const nav = (path: string, routeAction: Action): NavContextState =>
     ({
       routeInfo: { id: path, pathname: path, routeAction },
-      setCurrentTab: (tab: string, info: { pathname: string }) => asked.push(`current ${tab} ${info.pathname}`),
+      setCurrentTab: (tab: string, info: { pathname: string }) =>
+        asked.push(`current ${tab} ${info.pathname}`),
       changeTab: (tab: string, path: string) => asked.push(`change ${tab} ${path}`),
       resetTab: (tab: string, path: string) => asked.push(`reset ${tab} ${path}`),
     }) as unknown as NavContextState;
@@ -62,11 +63,16 @@ describe('MainTabBar', () => {
       'Search',
       ['change search /tabs/search/ticket'],
     ],
-    ['the tab on display taps back to its first page', ['/tabs/search/ticket'], 'Search', ['reset search /tabs/search']],
+    [
+      'the tab on display taps back to its first page',
+      ['/tabs/search/ticket'],
+      'Search',
+      ['reset search /tabs/search'],
+    ],
     ['the tab on display at its first page stays', ['/tabs/search'], 'Search', []],
-  ])('%s', (_, visited, tapped, asked) => {
-    const bar = mount(visited[0]);
-    for (const path of visited.slice(1)) bar.move(path);
+  ])('%s', (_, [first, ...later], tapped, asked) => {
+    const bar = mount(first!);
+    for (const path of later) bar.move(path);
     expect(bar.tap(tapped)).toEqual(asked);
   });
 
