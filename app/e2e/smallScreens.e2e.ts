@@ -194,7 +194,7 @@ for (const screen of SCREENS) {
         expect(bookBox.left).toBeGreaterThanOrEqual(0);
         // one line of the large text: no taller than a button of one line
         expect(buyBox.bottom - buyBox.top).toBeLessThanOrEqual(bookBox.bottom - bookBox.top + 0.5);
-        await expectNothingClipped(page, '.fi-footer ion-button');
+        await expectNothingClipped(page, '.fi-footer .app-button');
         await shot(page, `small-buy-un-${size}`);
       });
     });
