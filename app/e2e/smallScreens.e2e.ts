@@ -187,7 +187,7 @@ for (const screen of SCREENS) {
         const book = page.getByTestId('fi-book');
         await expect(buy).toHaveText('ငွေပေးချေမည်');
         await settle(page);
-        expect(await lineCount(buy)).toBe(1);
+        expect(await lineCount(buy.locator('.app-button__inner'))).toBe(1);
         const [buyBox, bookBox] = await Promise.all([box(buy), box(book)]);
         expect(overlap(buyBox, bookBox)).toBe(false);
         expect(buyBox.right).toBeLessThanOrEqual(screen.width);

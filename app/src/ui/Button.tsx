@@ -48,11 +48,13 @@ export function Button({
   if (className) classes.push(className);
   return (
     <button type={type} className={classes.join(' ')} {...rest}>
-      <span className="app-button__inner">
-        {startIcon && <Icon icon={startIcon} className="app-button__start" />}
-        {icon && <Icon icon={icon} className="app-button__icon" />}
-        {children}
-        {endIcon && <Icon icon={endIcon} className="app-button__end" />}
+      <span className="app-button__native">
+        <span className="app-button__inner">
+          {startIcon && <Icon icon={startIcon} className="app-button__start" />}
+          {icon && <Icon icon={icon} className="app-button__icon" />}
+          {children}
+          {endIcon && <Icon icon={endIcon} className="app-button__end" />}
+        </span>
       </span>
     </button>
   );
