@@ -47,7 +47,7 @@ describe('Button', () => {
     const button = screen.getByRole('button', { name: 'Back' });
     expect(button.classList.contains('app-button--icon-only')).toBe(true);
     const svg = button.querySelector('svg.app-button__icon');
-    expect(svg.getAttribute('aria-hidden')).toBe('true');
+    expect(svg?.getAttribute('aria-hidden')).toBe('true');
     expect(svg?.querySelector('path')).not.toBeNull();
   });
 
