@@ -81,7 +81,7 @@ for (const lang of ['en', 'un'] as const) {
       await setServiceSetting('current_version_andriod', '1.0.1');
       await startInLanguage(page, lang);
       await page.goto('/');
-      await expect(page.locator('.update-dialog ion-button').first()).toBeVisible({ timeout: 8000 });
+      await expect(page.locator('.update-dialog .app-button').first()).toBeVisible({ timeout: 8000 });
       await look('update-dialog');
     });
 

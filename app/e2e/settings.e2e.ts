@@ -17,7 +17,7 @@ import { expectNothingClipped } from './layout';
 import { openMainTabs, openTab, sentFields, startInLanguage } from './mainTabs';
 
 const MASTER_KEYS = ['masterLocations', 'masterNRC', 'masterState', 'masterTownship'];
-const SCREEN_TEXTS = '.settings-title, .settings-text, .settings-note, .text-field .label-text, ion-button';
+const SCREEN_TEXTS = '.settings-title, .settings-text, .settings-note, .text-field .label-text, .app-button';
 
 /** A customer of this test alone: registered and given a profile through the app, on the Info tab. */
 async function newCustomerOnInfo(

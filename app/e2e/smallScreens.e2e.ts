@@ -187,14 +187,14 @@ for (const screen of SCREENS) {
         const book = page.getByTestId('fi-book');
         await expect(buy).toHaveText('ငွေပေးချေမည်');
         await settle(page);
-        expect(await lineCount(buy)).toBe(1);
+        expect(await lineCount(buy.locator('.app-button__inner'))).toBe(1);
         const [buyBox, bookBox] = await Promise.all([box(buy), box(book)]);
         expect(overlap(buyBox, bookBox)).toBe(false);
         expect(buyBox.right).toBeLessThanOrEqual(screen.width);
         expect(bookBox.left).toBeGreaterThanOrEqual(0);
         // one line of the large text: no taller than a button of one line
         expect(buyBox.bottom - buyBox.top).toBeLessThanOrEqual(bookBox.bottom - bookBox.top + 0.5);
-        await expectNothingClipped(page, '.fi-footer ion-button');
+        await expectNothingClipped(page, '.fi-footer .app-button');
         await shot(page, `small-buy-un-${size}`);
       });
     });

@@ -80,7 +80,7 @@ test('a required version above the installed one stops at the update dialog', as
   await expect(dialog.getByText('New Version Avaliable')).toBeVisible({ timeout: 8000 });
   await expect(dialog.getByText('no longer supported', { exact: false })).toBeVisible();
   // fewer than three links: one button per link
-  await expect(dialog.locator('ion-button')).toHaveText(['Play Store', 'Website']);
+  await expect(dialog.locator('.app-button')).toHaveText(['Play Store', 'Website']);
   await shot(page, 'start-update-dialog');
 
   // no way on: tapping outside leaves the splash, and no token renewal or onboarding happens
@@ -199,7 +199,7 @@ test.describe('a setup call that gets no reply', () => {
       // nothing kept on this phone: nothing else to offer
       await expect(page.getByTestId('splash-saved-tickets')).toHaveCount(0);
       refuse = false;
-      await failed.locator('ion-button').click();
+      await failed.locator('.app-button').click();
       await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
     });
   }
@@ -249,7 +249,7 @@ test.describe('no signal at a cold start, with a pass seen once', () => {
       for (const button of [retry, saved]) {
         expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(44);
       }
-      await expectNothingClipped(page, '.splash-failed p, .splash-actions ion-button');
+      await expectNothingClipped(page, '.splash-failed p, .splash-actions .app-button');
       await settle(page);
       await shot(page, `start-unreachable-saved-${lang}`);
       expect(await seriousA11yProblems(page), 'splash').toEqual([]);
@@ -430,7 +430,7 @@ test('a setup call that is answered with a refusal says that the start failed, w
   const failed = page.getByTestId('splash-failed');
   await expect(failed).toContainText('The app could not start.', { timeout: 8000 });
   refuse = false;
-  await failed.locator('ion-button').click();
+  await failed.locator('.app-button').click();
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 8000 });
 });
 

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { useLanguage } from '../core/i18n';
 import { clearAndOpen } from '../nav';
 import { message } from '../ui/messages';
+import { Button } from '../ui/Button';
 import './bookingUnreadable.css';
 
 /**
@@ -16,13 +16,13 @@ export function BookingUnreadable({ onRetry }: { onRetry?: () => void }) {
       <span>{message('bookingUnreadable')}</span>
       <div className="booking-unreadable__buttons">
         {onRetry && (
-          <IonButton fill="clear" onClick={onRetry} data-testid="booking-unreadable-retry">
+          <Button fill="clear" onClick={onRetry} data-testid="booking-unreadable-retry">
             {message('retry')}
-          </IonButton>
+          </Button>
         )}
-        <IonButton onClick={() => clearAndOpen('HistoryPage')} data-testid="booking-unreadable-history">
+        <Button onClick={() => clearAndOpen('HistoryPage')} data-testid="booking-unreadable-history">
           {message('openHistory')}
-        </IonButton>
+        </Button>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useLanguage } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { push } from '../nav';
@@ -10,6 +10,7 @@ import { startPayment } from './handoff';
 import { showHandoffFailure } from './handoffFailure';
 import type { WebViewwInputs } from './paymentInputs';
 import { payLater, unpaidBooking } from './recovery';
+import { Button } from '../ui/Button';
 import './unpaidBanner.css';
 
 /**
@@ -58,12 +59,12 @@ export function UnpaidBanner() {
         <span>{message('unpaidBanner')}</span> <b data-testid="unpaid-trip">{trip}</b>
       </div>
       <div className="unpaid-banner__buttons">
-        <IonButton fill="clear" onClick={() => void payLater()} data-testid="unpaid-later">
+        <Button fill="clear" onClick={() => void payLater()} data-testid="unpaid-later">
           {message('payLater')}
-        </IonButton>
-        <IonButton onClick={() => void payNow()} data-testid="unpaid-pay" aria-busy={paying}>
+        </Button>
+        <Button onClick={() => void payNow()} data-testid="unpaid-pay" aria-busy={paying}>
           {paying ? <IonSpinner name="dots" /> : message('payNow')}
-        </IonButton>
+        </Button>
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLanguage } from '../core/i18n';
 import { message } from './messages';
 import './backArrow.css';
+import { Button } from './Button';
 
 /**
  * The back arrow in the top left corner of a pushed screen whose header shows nothing else: the way
@@ -19,14 +19,13 @@ export function BackArrow({
 }) {
   useLanguage();
   return (
-    <IonButton
+    <Button
+      icon={arrowBack}
       fill="clear"
       className={['back-arrow', className].filter(Boolean).join(' ')}
       onClick={onBack}
       aria-label={message('back')}
       data-testid={testId}
-    >
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }

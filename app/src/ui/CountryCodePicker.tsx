@@ -1,10 +1,8 @@
 import { useMemo, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -14,6 +12,7 @@ import {
 } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { countryList, DEFAULT_COUNTRY_CODE, flagEmoji, type CountryRow } from '../core/phone';
+import { Button } from './Button';
 
 export interface CountryCodePickerProps {
   /** Code of the country shown before the customer picks one. */
@@ -189,9 +188,13 @@ export default function CountryCodePicker({
                 data-testid="country-search"
               />
               <IonButtons slot="end">
-                <IonButton onClick={() => setOpen(false)} aria-label="Close" data-testid="country-close">
-                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-                </IonButton>
+                <Button
+                  icon={closeOutline}
+                  fill="clear"
+                  onClick={() => setOpen(false)}
+                  aria-label="Close"
+                  data-testid="country-close"
+                />
               </IonButtons>
             </IonToolbar>
           </IonHeader>

@@ -6,7 +6,8 @@ import './icon.css';
  * inline SVG, one em square in the text's colour. Ionic's icon element sets itself up (a watcher of
  * its visibility, a parse of the picture) for every icon put in the page, which a list of rows or a
  * screen drawn the first time pays for each icon on a slow phone; here each picture is read once.
- * Icons in Ionic's own slots (a button's icon-only slot, the tab bar) stay Ionic's, sized by them.
+ * A button's icon is one of these too (ui/Button.tsx sizes it as Ionic's button did); the tab bar's
+ * icons stay Ionic's, sized by it.
  */
 
 interface Shape {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonCheckbox, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
@@ -17,6 +17,7 @@ import type { RegisterInputs } from './inputs';
 import { showSignInFailure, signIn } from './signIn';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import PhoneRow from '../../ui/PhoneRow';
+import { Button } from '../../ui/Button';
 import './auth.css';
 
 /** The terms link of a setup record: its "TandC", or "" when it has none. */
@@ -164,7 +165,7 @@ export default function Login() {
           onValue={setPassword}
         />
         <div className="auth-buttons">
-          <IonButton
+          <Button
             className="auth-btn auth-btn-outline"
             fill="outline"
             data-testid="login-register"
@@ -175,16 +176,16 @@ export default function Login() {
             ) : (
               text('Register')
             )}
-          </IonButton>
-          <IonButton
+          </Button>
+          <Button
             className={`auth-btn auth-btn-filled${agreed ? '' : ' auth-btn-unagreed'}`}
             data-testid="login-submit"
             onClick={() => void onLogin()}
           >
             {loading ? <IonSpinner name="crescent" data-testid="login-progress" /> : text('Login')}
-          </IonButton>
+          </Button>
         </div>
-        <IonButton
+        <Button
           className="auth-link"
           fill="clear"
           data-testid="login-forget"
@@ -195,7 +196,7 @@ export default function Login() {
           ) : (
             text('Forget Password?')
           )}
-        </IonButton>
+        </Button>
         <div className="auth-terms-row">
           {/* the sentence is the checkbox's label: a tap on it ticks the box too */}
           <IonCheckbox

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
 import {
@@ -23,6 +23,7 @@ import { showSignInFailure, signIn } from './signIn';
 import { BackArrow } from '../../ui/BackArrow';
 import { message } from '../../ui/messages';
 import { displayPhone } from '../../core/phone';
+import { Button } from '../../ui/Button';
 import './auth.css';
 
 /**
@@ -126,7 +127,7 @@ export default function OTPScreen() {
         <OtpField className="auth-otp" value={otp} onValue={setOtp} />
         <div className="auth-resend-row">
           <span>Did not receive?</span>
-          <IonButton
+          <Button
             fill="clear"
             className="auth-link"
             style={{ margin: 0 }}
@@ -135,15 +136,15 @@ export default function OTPScreen() {
             onClick={() => void onResend()}
           >
             {resending ? <IonSpinner name="dots" /> : 'Resend'}
-          </IonButton>
+          </Button>
         </div>
-        <IonButton
+        <Button
           className="auth-btn auth-btn-filled auth-btn-full"
           data-testid="otp-verify"
           onClick={() => void onVerify()}
         >
           {verifying ? <IonSpinner name="crescent" data-testid="otp-progress" /> : 'Verify OTP'}
-        </IonButton>
+        </Button>
       </IonContent>
     </IonPage>
   );

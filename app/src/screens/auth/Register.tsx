@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
@@ -16,6 +16,7 @@ import { firstOtpCall } from './otpRequests';
 import { storedText } from './signIn';
 import PhoneRow from '../../ui/PhoneRow';
 import { BackArrow } from '../../ui/BackArrow';
+import { Button } from '../../ui/Button';
 import './auth.css';
 
 /**
@@ -85,7 +86,7 @@ export default function Register() {
             onValue={setPassword}
           />
         )}
-        <IonButton
+        <Button
           className="auth-btn auth-btn-filled auth-btn-full"
           data-testid="register-submit"
           onClick={() => void onSubmit()}
@@ -97,7 +98,7 @@ export default function Register() {
           ) : (
             text('Register')
           )}
-        </IonButton>
+        </Button>
         <div className="auth-note">
           {text('* We will send the One Time Password to verify Phone Number*')}
         </div>

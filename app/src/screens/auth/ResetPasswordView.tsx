@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
@@ -13,6 +13,7 @@ import { showRequestFailure } from './failure';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { ResetPasswordInputs } from './inputs';
 import { BackArrow } from '../../ui/BackArrow';
+import { Button } from '../../ui/Button';
 import './auth.css';
 
 /**
@@ -85,13 +86,13 @@ export default function ResetPasswordView() {
           value={confirm}
           onValue={setConfirm}
         />
-        <IonButton
+        <Button
           className="auth-btn auth-btn-filled auth-btn-full"
           data-testid="reset-submit"
           onClick={() => void onContinue()}
         >
           {busy ? <IonSpinner name="crescent" data-testid="reset-progress" /> : 'Continue'}
-        </IonButton>
+        </Button>
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  IonButton,
   IonContent,
   IonLabel,
   IonLoading,
@@ -37,6 +36,7 @@ import {
 import { keptPassOf, upcomingPasses, type KeptPass } from '../../booking/keptPasses';
 import { savedOfflineText } from '../../booking/offlineMark';
 import { orderDetailFields } from '../../booking/orderDetail';
+import { Button } from '../../ui/Button';
 import './history.css';
 
 /** Pull-to-refresh waits this long before it loads again. */
@@ -212,7 +212,7 @@ export default function HistoryPage() {
                   <ShownText text={error ?? '...'} />
                 </span>
                 {error !== null && (
-                  <IonButton
+                  <Button
                     fill="outline"
                     className="history-retry"
                     onClick={() => void retry()}
@@ -220,7 +220,7 @@ export default function HistoryPage() {
                     data-testid="history-retry"
                   >
                     {retrying ? <IonSpinner name="dots" /> : message('retry')}
-                  </IonButton>
+                  </Button>
                 )}
               </>
             )}

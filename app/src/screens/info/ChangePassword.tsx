@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess, isTokenMismatch } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { ChangePasswordController } from '../../core/operations/controllers';
@@ -10,6 +10,7 @@ import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBanner';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
+import { Button } from '../../ui/Button';
 import './settings/settings.css';
 
 const CHANGE_PASSWORD_SIGNED_OUT = 'Error: Change password fail. Please retry login';
@@ -91,13 +92,9 @@ export default function ChangePassword() {
           value={confirm}
           onValue={setConfirm}
         />
-        <IonButton
-          className="settings-button"
-          data-testid="password-submit"
-          onClick={() => void onContinue()}
-        >
+        <Button className="settings-button" data-testid="password-submit" onClick={() => void onContinue()}>
           {busy ? <IonSpinner name="crescent" data-testid="password-progress" /> : t('Continue')}
-        </IonButton>
+        </Button>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess, isTokenMismatch } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { ChangePhoneController } from '../../core/operations/controllers';
@@ -14,6 +14,7 @@ import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
 import { message } from '../../ui/messages';
+import { Button } from '../../ui/Button';
 import './settings/settings.css';
 
 /**
@@ -69,13 +70,13 @@ export default function ChangePhone() {
           onValue={setPhone}
           onDialPrefix={setDialPrefix}
         />
-        <IonButton
+        <Button
           className="settings-button"
           data-testid="change-phone-submit"
           onClick={() => void onContinue()}
         >
           {busy ? <IonSpinner name="crescent" data-testid="change-phone-progress" /> : t('Continue')}
-        </IonButton>
+        </Button>
         <div className="settings-note">
           {t('* We will send the One Time Password to verify Phone Number*')}
         </div>

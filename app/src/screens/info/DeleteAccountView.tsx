@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonAlert, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { DeleteAccountController } from '../../core/operations/controllers';
@@ -11,6 +11,7 @@ import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBan
 import { message } from '../../ui/messages';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
+import { Button } from '../../ui/Button';
 import './settings/settings.css';
 
 /**
@@ -73,13 +74,13 @@ export default function DeleteAccountView() {
           value={password}
           onValue={setPassword}
         />
-        <IonButton
+        <Button
           className={`settings-button${password === '' ? ' settings-button--light' : ''}`}
           data-testid="delete-submit"
           onClick={onContinue}
         >
           {busy ? <IonSpinner name="crescent" data-testid="delete-progress" /> : t('Continue')}
-        </IonButton>
+        </Button>
         <IonAlert
           isOpen={asking}
           header={message('deleteAccountTitle')}

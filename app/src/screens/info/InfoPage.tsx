@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   IonAlert,
-  IonButton,
   IonContent,
   IonFab,
   IonFabButton,
@@ -38,6 +37,7 @@ import {
 } from './infopage/infoFields';
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import { Icon } from '../../ui/Icon';
+import { Button } from '../../ui/Button';
 import './infopage/info.css';
 
 /** A stored record, or null when it is missing or cannot be read (the page then shows placeholders). */
@@ -207,7 +207,7 @@ export default function InfoPage() {
           </div>
         </div>
         <div className="info-header__side info-header__side--end">
-          <IonButton
+          <Button
             color="danger"
             size="small"
             className="info-header__edit"
@@ -215,7 +215,7 @@ export default function InfoPage() {
             data-testid="info-edit"
           >
             {t('Edit')}
-          </IonButton>
+          </Button>
         </div>
       </div>
       <IonContent className="info-content">
@@ -253,14 +253,9 @@ export default function InfoPage() {
         <MenuRow label={VERSION_TEXT} onClick={() => setVersionOpen(true)} testId="info-version" />
 
         <div className="info-logout">
-          <IonButton
-            color="danger"
-            onClick={() => void signOut()}
-            disabled={leaving}
-            data-testid="info-logout"
-          >
+          <Button color="danger" onClick={() => void signOut()} disabled={leaving} data-testid="info-logout">
             <span className="info-logout__text">{t('     log out    ')}</span>
-          </IonButton>
+          </Button>
         </div>
 
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="info-fab">

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, ChangePhoneController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
@@ -12,6 +12,7 @@ import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
+import { Button } from '../../ui/Button';
 import './settings/settings.css';
 
 /**
@@ -96,7 +97,7 @@ export default function OTPScreenChangePhone() {
         />
         <div className="settings-resend-row">
           <span>Did not receive?</span>
-          <IonButton
+          <Button
             fill="clear"
             className="settings-link"
             data-testid="change-phone-resend"
@@ -104,9 +105,9 @@ export default function OTPScreenChangePhone() {
             onClick={() => void onResend()}
           >
             {resending ? <IonSpinner name="dots" /> : 'Resend'}
-          </IonButton>
+          </Button>
         </div>
-        <IonButton
+        <Button
           className="settings-button"
           data-testid="change-phone-confirm"
           onClick={() => void onChange()}
@@ -116,7 +117,7 @@ export default function OTPScreenChangePhone() {
           ) : (
             'Change Phone No'
           )}
-        </IonButton>
+        </Button>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonDatetime, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonDatetime, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { errorMessage, isSuccess, TOKEN_MISMATCH } from '../../core/client/envelope';
 import { CheckPromoController, UpdateProfileController } from '../../core/operations/controllers';
@@ -31,6 +31,7 @@ import {
   type IdType,
   type ProfileTexts,
 } from './profile/profileForm';
+import { Button } from '../../ui/Button';
 import './profile/profile.css';
 
 function readOrEmpty<T>(read: () => T[]): T[] {
@@ -254,15 +255,14 @@ export default function ProfileEdit() {
       <IonContent className="profile-content">
         <div className="profile-top">
           {firstTime && (
-            <IonButton
+            <Button
+              icon={arrowBack}
               fill="clear"
               className="profile-back"
               aria-label="Back"
               data-testid="profile-back"
               onClick={() => void signOutFirstTime()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            />
           )}
           <img className="profile-logo" src="assets/logo/logo3.png" width={150} height={150} alt="" />
         </div>
@@ -356,14 +356,14 @@ export default function ProfileEdit() {
             }}
           />
         </div>
-        <IonButton
+        <Button
           expand="block"
           className="profile-save"
           data-testid="profile-save"
           onClick={() => void onSave()}
         >
           {saving ? <IonSpinner name="crescent" data-testid="profile-progress" /> : t('Save')}
-        </IonButton>
+        </Button>
 
         {dialogShown && (
           <IdentityDialog

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { text } from '../../core/i18n';
 import { ImageController, NotificationController } from '../../core/operations/controllers';
@@ -20,6 +20,7 @@ import {
   type NotificationRecord,
 } from './notifications';
 import appLogo from '../../assets/logo/app_logo.png';
+import { Button } from '../../ui/Button';
 import './notifications.css';
 
 /** One notification in the list: the small logo, the bold title and the body's text on one line each. */
@@ -65,9 +66,9 @@ function NotificationDialog({
             data-testid="notification-body"
           />
           <div className="noti-dialog__actions">
-            <IonButton fill="clear" onClick={onClose} data-testid="notification-ok">
+            <Button fill="clear" onClick={onClose} data-testid="notification-ok">
               OK
-            </IonButton>
+            </Button>
           </div>
         </div>
       )}
@@ -161,9 +162,9 @@ export default function NotificationPage() {
         {unreadable && !loading && (
           <div className="noti-unreadable" role="alert" data-testid="notification-unreadable">
             <span>{message('replyUnreadable')}</span>
-            <IonButton fill="outline" onClick={retry} data-testid="notification-retry">
+            <Button fill="outline" onClick={retry} data-testid="notification-retry">
               {message('retry')}
-            </IonButton>
+            </Button>
           </div>
         )}
         {showSpinner && (

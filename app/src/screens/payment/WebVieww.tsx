@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -32,6 +30,7 @@ import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
 import type { WebViewwInputs } from '../../booking/paymentInputs';
 import { deepLinkOrderId, isIntentStart, isPaymentFinished } from '../../booking/pageRules';
+import { Button } from '../../ui/Button';
 import './payment.css';
 
 /** How long the ticket waits after a payment finished on the gateway's pages. */
@@ -191,9 +190,13 @@ export default function WebVieww() {
       <IonHeader>
         <IonToolbar className="pay-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={() => back()} aria-label={message('back')} data-testid="pay-back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <Button
+              icon={arrowBack}
+              fill="clear"
+              onClick={() => back()}
+              aria-label={message('back')}
+              data-testid="pay-back"
+            />
           </IonButtons>
           <IonTitle>Payment</IonTitle>
           {showProgress && (
@@ -204,9 +207,9 @@ export default function WebVieww() {
         {retry && (
           <div className="pay-retry" role="alert" data-testid="pay-retry">
             <span>{message('connectionFailed')}</span>
-            <IonButton size="small" onClick={() => void showBooking(retry)}>
+            <Button size="small" onClick={() => void showBooking(retry)}>
               {message('retry')}
-            </IonButton>
+            </Button>
           </div>
         )}
       </IonHeader>

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { readSetup } from '../../core/setup';
 import { back, push, useOnDisplayAgain, useScreenInputs } from '../../nav';
@@ -10,6 +10,7 @@ import type { SeatPlanInputs } from './seatplan/inputs';
 import { planRequestFields, sendPlanEarly } from './seatplan/planRequest';
 import { SeatController } from '../../core/operations/controllers';
 import { reversedRouteText, type TripRecord } from '../../booking/trip';
+import { Button } from '../../ui/Button';
 import './buslist/buslist.css';
 
 /** A card drawn again only when its own trip or progress changes (a tap redraws the tapped card alone). */
@@ -68,7 +69,7 @@ export default function BusListPage() {
     return (
       <IonPage>
         <IonContent className="ion-padding">
-          <IonButton onClick={back}>Back</IonButton>
+          <Button onClick={back}>Back</Button>
         </IonContent>
       </IonPage>
     );
@@ -112,9 +113,7 @@ export default function BusListPage() {
   return (
     <IonPage>
       <div className="bus-list__header">
-        <IonButton fill="clear" onClick={back} aria-label="Back" data-testid="bus-list-back">
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
+        <Button icon={arrowBack} fill="clear" onClick={back} aria-label="Back" data-testid="bus-list-back" />
         <div>
           <div className="bus-list__route" data-testid="bus-list-route" role="heading" aria-level={1}>
             {showingReturn ? reversedRouteText(routeText) : routeText}

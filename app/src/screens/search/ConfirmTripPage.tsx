@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { MakeBookingController, OrderController } from '../../core/operations/controllers';
@@ -20,6 +20,7 @@ import type { ConfirmTripInputs } from './confirm/inputs';
 import { oneWayReceipt, roundTripReceipt, routeElement, seatCount, type Receipt } from './confirm/receipt';
 import appLogo from '../../assets/logo/app_logo.png';
 import { Icon } from '../../ui/Icon';
+import { Button } from '../../ui/Button';
 import './confirm/confirm.css';
 
 interface LegCardProps {
@@ -243,15 +244,14 @@ export default function ConfirmTripPage() {
     <IonPage>
       <IonContent className="ct-content" data-testid="confirm-trip">
         <div className="ct-band">
-          <IonButton
+          <Button
+            icon={arrowBack}
             fill="clear"
             className="ct-back"
             aria-label={message('back')}
             onClick={leave}
             data-testid="ct-back"
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          />
           <img className="ct-logo" src={appLogo} width={64} height={64} alt="" />
           <h1 className="ct-title">{t('Confirmed')}</h1>
         </div>

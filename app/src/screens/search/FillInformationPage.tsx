@@ -1,5 +1,5 @@
 import { startTransition, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
 import { readNRC, type NRCState } from '../../core/setup';
@@ -33,6 +33,7 @@ import {
   type PassengerForm,
 } from './fillinfo/form';
 import appLogo from '../../assets/logo/app_logo.png';
+import { Button } from '../../ui/Button';
 import './fillinfo/fillinfo.css';
 
 /** A stored record that cannot be read counts as missing: the form then opens empty. */
@@ -182,9 +183,13 @@ export default function FillInformationPage() {
     <IonPage>
       <IonContent className="fi-content" data-testid="fill-information">
         <div className="fi-top">
-          <IonButton fill="clear" className="fi-back" aria-label={message('back')} onClick={() => back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <Button
+            icon={arrowBack}
+            fill="clear"
+            className="fi-back"
+            aria-label={message('back')}
+            onClick={() => back()}
+          />
           <img className="fi-logo" src={appLogo} width={120} height={120} alt="" />
         </div>
         <h1 className="fi-title">{t('Fill Information')}</h1>
@@ -360,17 +365,17 @@ export default function FillInformationPage() {
         )}
       </IonContent>
       <IonFooter className="fi-footer">
-        <IonButton
+        <Button
           fill="outline"
           className="fi-book"
           data-testid="fi-book"
           onClick={() => void makeBooking(true)}
         >
           BOOK
-        </IonButton>
-        <IonButton className="fi-buy" data-testid="fi-buy" onClick={() => void makeBooking(false)}>
+        </Button>
+        <Button className="fi-buy" data-testid="fi-buy" onClick={() => void makeBooking(false)}>
           {t('BUY')}
-        </IonButton>
+        </Button>
       </IonFooter>
     </IonPage>
   );

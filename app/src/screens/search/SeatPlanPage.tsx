@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonAlert, IonButton, IonSpinner } from '@ionic/react';
+import { IonAlert, IonSpinner } from '@ionic/react';
 import { AllowController, SeatController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
 import { useText, text } from '../../core/i18n';
@@ -21,6 +21,7 @@ import { useSelection, type SelectionStore } from './seatplan/selectionStore';
 import { SeatHold, type PlanFailure } from './seatplan/seatHold';
 import { decodePictures } from './seatplan/pictures';
 import { takeEarlyPlan } from './seatplan/planRequest';
+import { Button } from '../../ui/Button';
 import './seatplan/seatplan.css';
 
 /** The texts of the expiry dialog, shown as they stand. */
@@ -255,13 +256,13 @@ export default function SeatPlanPage() {
                 <ShownText text={shownFailure.message} />
               </div>
               {shownFailure.retry && (
-                <IonButton onClick={() => void hold.fetchSeatingPlan()} data-retry>
+                <Button onClick={() => void hold.fetchSeatingPlan()} data-retry>
                   {seatPlanText('tryAgain')}
-                </IonButton>
+                </Button>
               )}
-              <IonButton fill="outline" onClick={() => back()}>
+              <Button fill="outline" onClick={() => back()}>
                 {seatPlanText('back')}
-              </IonButton>
+              </Button>
             </div>
           ) : (
             <>

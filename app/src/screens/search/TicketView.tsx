@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { add, arrowBack, chevronDown, remove } from 'ionicons/icons';
 import { errorMessage, isSuccess, type Envelope } from '../../core/client/envelope';
 import type { Fields } from '../../core/client/fields';
@@ -41,6 +32,7 @@ import {
 } from './home/searchForm';
 import { decodeSearchReply } from '../../booking/trip';
 import { Icon } from '../../ui/Icon';
+import { Button } from '../../ui/Button';
 import './home/home.css';
 
 /** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
@@ -239,15 +231,14 @@ export default function TicketView() {
   return (
     <IonPage>
       <div className="home-bar">
-        <IonButton
+        <Button
+          icon={arrowBack}
           fill="clear"
           className="home-bar__back"
           onClick={leave}
           aria-label="Back"
           data-testid="search-back"
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
+        />
         <img className="home-bar__logo" src="assets/logo/logo2.png" alt="" />
       </div>
       <Marquee className="home-marquee" text={noticeText(setup, language)} />
@@ -272,14 +263,14 @@ export default function TicketView() {
           {loc.loading && (
             <div className="search-places-missing" role="alert" data-testid="places-missing">
               <span>{message('placesNotLoaded')}</span>
-              <IonButton
+              <Button
                 size="small"
                 fill="outline"
                 onClick={() => void reloadPlaces()}
                 data-testid="places-retry"
               >
                 {reloadingPlaces ? <IonSpinner name="dots" /> : message('retry')}
-              </IonButton>
+              </Button>
             </div>
           )}
           <div className="search-card">
@@ -326,32 +317,30 @@ export default function TicketView() {
               {passengers}
             </span>
             <div className="pax-card__buttons">
-              <IonButton
+              <Button
+                icon={remove}
                 onClick={() => setPassengers((n) => stepPassengers(n, -1))}
                 aria-label={message('fewerPassengers')}
                 data-testid="pax-minus"
-              >
-                <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-              </IonButton>
-              <IonButton
+              />
+              <Button
+                icon={add}
                 onClick={() => setPassengers((n) => stepPassengers(n, 1))}
                 aria-label={message('morePassengers')}
                 data-testid="pax-plus"
-              >
-                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-              </IonButton>
+              />
             </div>
           </div>
 
           <div className="search-form__submit">
-            <IonButton
+            <Button
               expand="block"
               className="search-button"
               onClick={() => void search()}
               data-testid="search-button"
             >
               {searching ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
-            </IonButton>
+            </Button>
           </div>
         </div>
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -7,6 +7,7 @@ import { useText } from '../../core/i18n';
 import { clearAndOpen, useScreenInputs } from '../../nav';
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import type { OnboardingInputs } from './inputs';
+import { Button } from '../../ui/Button';
 import './start.css';
 
 /** The onboarding images, then the screen the splash chose, with the stack cleared. */
@@ -77,9 +78,9 @@ export default function OnboardingPage() {
             ))}
           </Swiper>
         )}
-        <IonButton fill="clear" className="onboarding-skip" onClick={gonext}>
+        <Button fill="clear" className="onboarding-skip" onClick={gonext}>
           {t('Skip')}
-        </IonButton>
+        </Button>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useLanguage } from '../../core/i18n';
 import { message } from '../../ui/messages';
 import { SetupController, UpdateProfileController } from '../../core/operations/controllers';
@@ -11,6 +11,7 @@ import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showToast } from '../../ui/toast';
 import { setUpApplicationState, type StartOutcome } from './startup';
 import { removeStaticSplash } from './staticSplash';
+import { Button } from '../../ui/Button';
 import './start.css';
 
 /** How long the splash shows before the start-up routine runs. */
@@ -112,18 +113,18 @@ export default function SplashScreen() {
             <div className="splash-failed" role="alert" data-testid="splash-failed">
               <p>{message(STOPPED[phase])}</p>
               <div className="splash-actions">
-                <IonButton color="danger" onClick={() => void run()}>
+                <Button color="danger" onClick={() => void run()}>
                   {message('retry')}
-                </IonButton>
+                </Button>
                 {phase !== 'failed' && savedTickets && (
-                  <IonButton
+                  <Button
                     color="danger"
                     fill="outline"
                     onClick={() => push('SavedTicketsPage')}
                     data-testid="splash-saved-tickets"
                   >
                     {message('savedTickets')}
-                  </IonButton>
+                  </Button>
                 )}
               </div>
             </div>

@@ -1,8 +1,9 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import type { SetupModel } from '../../core/setup';
 import { launchUrl } from '../../platform/launcher';
 import { useLanguage } from '../../core/i18n';
 import { message } from '../../ui/messages';
+import { Button } from '../../ui/Button';
 import './start.css';
 
 /** "New Version Avaliable": the setup's message and one button per store link (at most three). */
@@ -16,7 +17,7 @@ export default function UpdateDialog({ setup, onClose }: { setup: SetupModel; on
         <div className="update-dialog-message">{setup.force_update_message ?? ''}</div>
         <div className="update-dialog-buttons">
           {links.map((link, i) => (
-            <IonButton
+            <Button
               key={i}
               color="primary"
               onClick={() => {
@@ -27,7 +28,7 @@ export default function UpdateDialog({ setup, onClose }: { setup: SetupModel; on
               }}
             >
               {link.name ?? ''}
-            </IonButton>
+            </Button>
           ))}
         </div>
       </div>

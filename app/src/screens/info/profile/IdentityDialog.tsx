@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  IonButton,
   IonContent,
   IonHeader,
   IonItem,
@@ -18,6 +17,7 @@ import { LabelledDropDown } from '../../../ui/Constants';
 import type { ZawgyiField } from '../../../ui/zawgyi/field';
 import { ZawgyiNote } from '../../../ui/zawgyi/ZawgyiNote';
 import { ID_TYPES, submitIdentity, type IdType } from './profileForm';
+import { Button } from '../../../ui/Button';
 
 export interface NrcParts {
   stateNo: string;
@@ -174,14 +174,14 @@ export default function IdentityDialog(props: IdentityDialogProps) {
             {numberZawgyi && <ZawgyiNote field={numberZawgyi} testId="identity-number-zawgyi" />}
           </div>
         )}
-        <IonButton
+        <Button
           expand="block"
           className="profile-save"
           data-testid="identity-submit"
           onClick={() => void submit()}
         >
           Submit
-        </IonButton>
+        </Button>
       </IonContent>
     </IonModal>
   );

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { toPng } from 'html-to-image';
 import { useLanguage, useText } from '../../../core/i18n';
@@ -29,6 +20,7 @@ import { isUsableTicket, type TicketDetailsInputs } from '../../../booking/ticke
 import { BookingUnreadable } from '../../../booking/BookingUnreadable';
 import { isRoundTrip, PassCard } from './PassCard';
 import { dataUrlBytes, passFileName } from './passFile';
+import { Button } from '../../../ui/Button';
 import './ticket.css';
 
 /** A transparent pixel. */
@@ -128,15 +120,14 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
     <IonPage data-screen={paymentAllowed ? 'TicketDetailsPage' : 'TicketDetailsPage2'}>
       <IonHeader>
         <IonToolbar className="pass-toolbar">
-          <IonButton
+          <Button
+            icon={arrowBack}
             slot="start"
             fill="clear"
             onClick={onBack}
             aria-label={message('back')}
             data-testid="ticket-back"
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          />
           <IonTitle className="pass-title" role="heading" aria-level={1}>
             {t('Ticket')}
           </IonTitle>
@@ -157,7 +148,7 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
       </IonContent>
       <IonFooter className="pass-footer" style={usable ? undefined : { display: 'none' }}>
         {showPayment && (
-          <IonButton
+          <Button
             expand="block"
             fill="outline"
             className="pass-pay"
@@ -168,9 +159,9 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
             onClick={() => void makePayment()}
           >
             {t('Make Payment')}
-          </IonButton>
+          </Button>
         )}
-        <IonButton
+        <Button
           expand="block"
           className="pass-save"
           data-testid="ticket-save"
@@ -178,7 +169,7 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
           onClick={() => void takePicture()}
         >
           {t('Save To Phone')}
-        </IonButton>
+        </Button>
       </IonFooter>
     </IonPage>
   );
