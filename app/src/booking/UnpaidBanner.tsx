@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useLanguage } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { push } from '../nav';
@@ -10,6 +10,7 @@ import { startPayment } from './handoff';
 import { showHandoffFailure } from './handoffFailure';
 import type { WebViewwInputs } from './paymentInputs';
 import { payLater, unpaidBooking } from './recovery';
+import { Spinner } from '../ui/Spinner';
 import './unpaidBanner.css';
 
 /**
@@ -62,7 +63,7 @@ export function UnpaidBanner() {
           {message('payLater')}
         </IonButton>
         <IonButton onClick={() => void payNow()} data-testid="unpaid-pay" aria-busy={paying}>
-          {paying ? <IonSpinner name="dots" /> : message('payNow')}
+          {paying ? <Spinner name="dots" /> : message('payNow')}
         </IonButton>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonPage, useIonToast } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
@@ -17,6 +17,7 @@ import type { RegisterInputs } from './inputs';
 import { showSignInFailure, signIn } from './signIn';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import PhoneRow from '../../ui/PhoneRow';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /** The terms link of a setup record: its "TandC", or "" when it has none. */
@@ -171,7 +172,7 @@ export default function Login() {
             onClick={() => void authorisedOpen(false)}
           >
             {authorising === 'register' ? (
-              <IonSpinner name="crescent" data-testid="login-authorising" />
+              <Spinner name="crescent" data-testid="login-authorising" />
             ) : (
               text('Register')
             )}
@@ -181,7 +182,7 @@ export default function Login() {
             data-testid="login-submit"
             onClick={() => void onLogin()}
           >
-            {loading ? <IonSpinner name="crescent" data-testid="login-progress" /> : text('Login')}
+            {loading ? <Spinner name="crescent" data-testid="login-progress" /> : text('Login')}
           </IonButton>
         </div>
         <IonButton
@@ -191,7 +192,7 @@ export default function Login() {
           onClick={() => void authorisedOpen(true)}
         >
           {authorising === 'reset' ? (
-            <IonSpinner name="dots" style={{ height: 24 }} data-testid="login-authorising" />
+            <Spinner name="dots" style={{ height: 24 }} data-testid="login-authorising" />
           ) : (
             text('Forget Password?')
           )}

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
 import {
@@ -23,6 +23,7 @@ import { showSignInFailure, signIn } from './signIn';
 import { BackArrow } from '../../ui/BackArrow';
 import { message } from '../../ui/messages';
 import { displayPhone } from '../../core/phone';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /**
@@ -134,7 +135,7 @@ export default function OTPScreen() {
             disabled={resending}
             onClick={() => void onResend()}
           >
-            {resending ? <IonSpinner name="dots" /> : 'Resend'}
+            {resending ? <Spinner name="dots" /> : 'Resend'}
           </IonButton>
         </div>
         <IonButton
@@ -142,7 +143,7 @@ export default function OTPScreen() {
           data-testid="otp-verify"
           onClick={() => void onVerify()}
         >
-          {verifying ? <IonSpinner name="crescent" data-testid="otp-progress" /> : 'Verify OTP'}
+          {verifying ? <Spinner name="crescent" data-testid="otp-progress" /> : 'Verify OTP'}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
@@ -16,6 +16,7 @@ import { firstOtpCall } from './otpRequests';
 import { storedText } from './signIn';
 import PhoneRow from '../../ui/PhoneRow';
 import { BackArrow } from '../../ui/BackArrow';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /**
@@ -91,7 +92,7 @@ export default function Register() {
           onClick={() => void onSubmit()}
         >
           {busy ? (
-            <IonSpinner name="crescent" data-testid="register-progress" />
+            <Spinner name="crescent" data-testid="register-progress" />
           ) : resetMode ? (
             text('Continue')
           ) : (

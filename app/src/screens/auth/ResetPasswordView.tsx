@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
@@ -13,6 +13,7 @@ import { showRequestFailure } from './failure';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { ResetPasswordInputs } from './inputs';
 import { BackArrow } from '../../ui/BackArrow';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /**
@@ -90,7 +91,7 @@ export default function ResetPasswordView() {
           data-testid="reset-submit"
           onClick={() => void onContinue()}
         >
-          {busy ? <IonSpinner name="crescent" data-testid="reset-progress" /> : 'Continue'}
+          {busy ? <Spinner name="crescent" data-testid="reset-progress" /> : 'Continue'}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -9,7 +9,6 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
@@ -37,6 +36,7 @@ import {
 import { keptPassOf, upcomingPasses, type KeptPass } from '../../booking/keptPasses';
 import { savedOfflineText } from '../../booking/offlineMark';
 import { orderDetailFields } from '../../booking/orderDetail';
+import { Spinner } from '../../ui/Spinner';
 import './history.css';
 
 /** Pull-to-refresh waits this long before it loads again. */
@@ -205,7 +205,7 @@ export default function HistoryPage() {
         ) : (
           <div className="history-empty" data-testid="history-empty">
             {!loaded ? (
-              showSpinner && <IonSpinner name="crescent" data-testid="history-loading" />
+              showSpinner && <Spinner name="crescent" data-testid="history-loading" />
             ) : (
               <>
                 <span data-testid="history-empty-text">
@@ -219,7 +219,7 @@ export default function HistoryPage() {
                     aria-busy={retrying}
                     data-testid="history-retry"
                   >
-                    {retrying ? <IonSpinner name="dots" /> : message('retry')}
+                    {retrying ? <Spinner name="dots" /> : message('retry')}
                   </IonButton>
                 )}
               </>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { isSuccess, isTokenMismatch } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { ChangePasswordController } from '../../core/operations/controllers';
@@ -10,6 +10,7 @@ import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBanner';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 const CHANGE_PASSWORD_SIGNED_OUT = 'Error: Change password fail. Please retry login';
@@ -96,7 +97,7 @@ export default function ChangePassword() {
           data-testid="password-submit"
           onClick={() => void onContinue()}
         >
-          {busy ? <IonSpinner name="crescent" data-testid="password-progress" /> : t('Continue')}
+          {busy ? <Spinner name="crescent" data-testid="password-progress" /> : t('Continue')}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { isSuccess, isTokenMismatch } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { ChangePhoneController } from '../../core/operations/controllers';
@@ -14,6 +14,7 @@ import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
 import { message } from '../../ui/messages';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 /**
@@ -74,7 +75,7 @@ export default function ChangePhone() {
           data-testid="change-phone-submit"
           onClick={() => void onContinue()}
         >
-          {busy ? <IonSpinner name="crescent" data-testid="change-phone-progress" /> : t('Continue')}
+          {busy ? <Spinner name="crescent" data-testid="change-phone-progress" /> : t('Continue')}
         </IonButton>
         <div className="settings-note">
           {t('* We will send the One Time Password to verify Phone Number*')}

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { DeleteAccountController } from '../../core/operations/controllers';
@@ -11,6 +11,7 @@ import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBan
 import { message } from '../../ui/messages';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 /**
@@ -78,7 +79,7 @@ export default function DeleteAccountView() {
           data-testid="delete-submit"
           onClick={onContinue}
         >
-          {busy ? <IonSpinner name="crescent" data-testid="delete-progress" /> : t('Continue')}
+          {busy ? <Spinner name="crescent" data-testid="delete-progress" /> : t('Continue')}
         </IonButton>
         <IonAlert
           isOpen={asking}

@@ -8,7 +8,6 @@ import {
   IonIcon,
   IonLoading,
   IonPage,
-  IonSpinner,
 } from '@ionic/react';
 import { chevronForward, headset, personCircle } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
@@ -38,6 +37,7 @@ import {
 } from './infopage/infoFields';
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 import './infopage/info.css';
 
 /** A stored record, or null when it is missing or cannot be read (the page then shows placeholders). */
@@ -96,7 +96,7 @@ function MenuRow({
     >
       <span className="info-row__label">{label}</span>
       {busy ? (
-        <IonSpinner name="crescent" className="info-row__spinner" />
+        <Spinner name="crescent" className="info-row__spinner" />
       ) : (
         <Icon icon={chevronForward} className="info-row__chevron" />
       )}

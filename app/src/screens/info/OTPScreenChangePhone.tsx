@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, ChangePhoneController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
@@ -12,6 +12,7 @@ import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 /**
@@ -103,7 +104,7 @@ export default function OTPScreenChangePhone() {
             disabled={resending}
             onClick={() => void onResend()}
           >
-            {resending ? <IonSpinner name="dots" /> : 'Resend'}
+            {resending ? <Spinner name="dots" /> : 'Resend'}
           </IonButton>
         </div>
         <IonButton
@@ -112,7 +113,7 @@ export default function OTPScreenChangePhone() {
           onClick={() => void onChange()}
         >
           {changing ? (
-            <IonSpinner name="crescent" data-testid="change-phone-confirm-progress" />
+            <Spinner name="crescent" data-testid="change-phone-confirm-progress" />
           ) : (
             'Change Phone No'
           )}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonDatetime, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonDatetime, IonIcon, IonModal, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { errorMessage, isSuccess, TOKEN_MISMATCH } from '../../core/client/envelope';
 import { CheckPromoController, UpdateProfileController } from '../../core/operations/controllers';
@@ -31,6 +31,7 @@ import {
   type IdType,
   type ProfileTexts,
 } from './profile/profileForm';
+import { Spinner } from '../../ui/Spinner';
 import './profile/profile.css';
 
 function readOrEmpty<T>(read: () => T[]): T[] {
@@ -362,7 +363,7 @@ export default function ProfileEdit() {
           data-testid="profile-save"
           onClick={() => void onSave()}
         >
-          {saving ? <IonSpinner name="crescent" data-testid="profile-progress" /> : t('Save')}
+          {saving ? <Spinner name="crescent" data-testid="profile-progress" /> : t('Save')}
         </IonButton>
 
         {dialogShown && (

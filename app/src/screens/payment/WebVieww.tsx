@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonViewDidEnter,
@@ -32,6 +31,7 @@ import { message } from '../../ui/messages';
 import { useDelayedFlag } from '../../ui/useDelayedFlag';
 import type { WebViewwInputs } from '../../booking/paymentInputs';
 import { deepLinkOrderId, isIntentStart, isPaymentFinished } from '../../booking/pageRules';
+import { Spinner } from '../../ui/Spinner';
 import './payment.css';
 
 /** How long the ticket waits after a payment finished on the gateway's pages. */
@@ -197,7 +197,7 @@ export default function WebVieww() {
           </IonButtons>
           <IonTitle>Payment</IonTitle>
           {showProgress && (
-            <IonSpinner slot="end" name="crescent" className="pay-progress" data-testid="pay-progress" />
+            <Spinner slot="end" name="crescent" className="pay-progress" data-testid="pay-progress" />
           )}
         </IonToolbar>
         {unreadable && <BookingUnreadable onRetry={() => void showBooking(unreadable)} />}

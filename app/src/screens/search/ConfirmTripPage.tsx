@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { MakeBookingController, OrderController } from '../../core/operations/controllers';
@@ -20,6 +20,7 @@ import type { ConfirmTripInputs } from './confirm/inputs';
 import { oneWayReceipt, roundTripReceipt, routeElement, seatCount, type Receipt } from './confirm/receipt';
 import appLogo from '../../assets/logo/app_logo.png';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 import './confirm/confirm.css';
 
 interface LegCardProps {
@@ -292,7 +293,7 @@ export default function ConfirmTripPage() {
           aria-label={t('CONTINUE')}
           onClick={() => void onContinue()}
         >
-          {showProgress ? <IonSpinner name="crescent" data-testid="ct-progress" /> : t('CONTINUE')}
+          {showProgress ? <Spinner name="crescent" data-testid="ct-progress" /> : t('CONTINUE')}
         </button>
       </IonFooter>
     </IonPage>

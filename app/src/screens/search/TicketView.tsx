@@ -7,7 +7,6 @@ import {
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonSpinner,
 } from '@ionic/react';
 import { add, arrowBack, chevronDown, remove } from 'ionicons/icons';
 import { errorMessage, isSuccess, type Envelope } from '../../core/client/envelope';
@@ -41,6 +40,7 @@ import {
 } from './home/searchForm';
 import { decodeSearchReply } from '../../booking/trip';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 import './home/home.css';
 
 /** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
@@ -278,7 +278,7 @@ export default function TicketView() {
                 onClick={() => void reloadPlaces()}
                 data-testid="places-retry"
               >
-                {reloadingPlaces ? <IonSpinner name="dots" /> : message('retry')}
+                {reloadingPlaces ? <Spinner name="dots" /> : message('retry')}
               </IonButton>
             </div>
           )}
@@ -350,7 +350,7 @@ export default function TicketView() {
               onClick={() => void search()}
               data-testid="search-button"
             >
-              {searching ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
+              {searching ? <Spinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
             </IonButton>
           </div>
         </div>
