@@ -2,13 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
-  IonLabel,
   IonLoading,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
@@ -36,6 +33,7 @@ import {
 import { keptPassOf, upcomingPasses, type KeptPass } from '../../booking/keptPasses';
 import { savedOfflineText } from '../../booking/offlineMark';
 import { orderDetailFields } from '../../booking/orderDetail';
+import { Segment } from '../../ui/Segment';
 import { Spinner } from '../../ui/Spinner';
 import './history.css';
 
@@ -163,18 +161,19 @@ export default function HistoryPage() {
   return (
     <IonPage className="history-page">
       <TabHeader title={t('History')} testId="history-title" />
-      <IonSegment
+      <Segment
+        kind="tabs"
         className="history-segment"
+        labelClassName="history-segment__label"
         value={String(segment)}
-        onIonChange={(e) => setSegment(e.detail.value === '1' ? 1 : 0)}
+        options={SEGMENTS.map((key, i) => ({
+          value: String(i),
+          label: t(key),
+          'data-testid': `history-segment-${i}`,
+        }))}
+        onChange={(v) => setSegment(v === '1' ? 1 : 0)}
         data-testid="history-segment"
-      >
-        {SEGMENTS.map((key, i) => (
-          <IonSegmentButton key={key} value={String(i)} data-testid={`history-segment-${i}`}>
-            <IonLabel className="history-segment__label">{t(key)}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+      />
       <IonContent className="history-content" data-testid="history-content">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)} data-testid="history-refresher">
           <IonRefresherContent />

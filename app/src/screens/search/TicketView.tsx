@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, arrowBack, chevronDown, remove } from 'ionicons/icons';
 import { errorMessage, isSuccess, type Envelope } from '../../core/client/envelope';
 import type { Fields } from '../../core/client/fields';
@@ -40,11 +32,18 @@ import {
 } from './home/searchForm';
 import { decodeSearchReply } from '../../booking/trip';
 import { Icon } from '../../ui/Icon';
+import { Segment } from '../../ui/Segment';
 import { Spinner } from '../../ui/Spinner';
 import './home/home.css';
 
 /** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
 const TOAST_TURN_MS = 2600;
+
+/** One way or a round trip, as the operator's setup allows it (the labels keep their blanks). */
+const TRIP_KINDS = [
+  { value: '0', label: '        One Way       ', 'data-testid': 'trip-kind-one-way' },
+  { value: '1', label: '       Round      ', 'data-testid': 'trip-kind-round' },
+] as const;
 
 /**
  * The stored locations that can be searched from, or null when there are none (nothing stored, a
@@ -254,19 +253,14 @@ export default function TicketView() {
       <IonContent>
         <div className="search-form">
           {roundAllowed && (
-            <IonSegment
+            <Segment
+              kind="choice"
               className="search-form__segment"
               value={String(tripKind)}
-              onIonChange={(e) => setTripKind(e.detail.value === '1' ? 1 : 0)}
+              options={TRIP_KINDS}
+              onChange={(v) => setTripKind(v === '1' ? 1 : 0)}
               data-testid="trip-kind"
-            >
-              <IonSegmentButton value="0" data-testid="trip-kind-one-way">
-                <IonLabel>{'        One Way       '}</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="1" data-testid="trip-kind-round">
-                <IonLabel>{'       Round      '}</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
+            />
           )}
 
           {loc.loading && (
