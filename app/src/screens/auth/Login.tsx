@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonToast } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
@@ -17,6 +17,7 @@ import type { RegisterInputs } from './inputs';
 import { showSignInFailure, signIn } from './signIn';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import PhoneRow from '../../ui/PhoneRow';
+import { Checkbox } from '../../ui/Checkbox';
 import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
@@ -199,16 +200,14 @@ export default function Login() {
         </IonButton>
         <div className="auth-terms-row">
           {/* the sentence is the checkbox's label: a tap on it ticks the box too */}
-          <IonCheckbox
+          <Checkbox
             className="auth-terms-check"
             data-testid="login-terms"
-            labelPlacement="end"
-            justify="start"
             checked={agreed}
-            onIonChange={(e) => setAgreed(e.detail.checked)}
+            onChange={setAgreed}
           >
             By continuing, I agree to the
-          </IonCheckbox>
+          </Checkbox>
         </div>
         <button type="button" className="auth-terms-link" data-testid="login-terms-link" onClick={openTerms}>
           Terms and Conditions
