@@ -144,7 +144,7 @@ test.describe('Info page', () => {
     await expect(page.getByTestId('notice-error').filter({ visible: true })).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/info$/);
     // the row is usable again
-    await expect(page.getByTestId('info-change-phone').locator('ion-spinner')).toHaveCount(0);
+    await expect(page.getByTestId('info-change-phone').locator('.app-spinner')).toHaveCount(0);
     await page.unroute('**/api/customer/v3/authcode');
 
     const check = page.waitForResponse((r) => r.url().endsWith('/api/customer/v3/authcode'));

@@ -422,7 +422,7 @@ test.describe('search form', () => {
       await route.abort('connectionfailed');
     });
     await page.getByTestId('search-button').click();
-    await expect(page.getByTestId('search-button').locator('ion-spinner')).toBeVisible();
+    await expect(page.getByTestId('search-button').locator('.app-spinner')).toBeVisible();
     release();
     await expect(page.getByTestId('notice-error')).toContainText('Connection failed. Please try again.');
     await expect(page.getByTestId('search-button')).toHaveText('SEARCH');

@@ -308,14 +308,14 @@ test.describe('seat plan', () => {
     await expect(seat(page, id!)).toHaveAttribute('data-state', 'selected');
     // "Next" pressed while the check is still out waits for it, with its progress on the button.
     await page.locator('[data-next]').click();
-    await expect(page.locator('[data-next] ion-spinner')).toBeVisible();
+    await expect(page.locator('[data-next] .app-spinner')).toBeVisible();
     const reply = (await (await refusal).json()) as Json;
     expect(reply.success).not.toBe(1);
     await expect(seat(page, id!)).toHaveAttribute('data-state', 'free');
     await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 0');
     await expect(page.getByTestId('notice-toast')).toContainText(String(reply.error_msg));
     // the refused seat was never reserved: "Next" stopped there
-    await expect(page.locator('[data-next] ion-spinner')).toHaveCount(0);
+    await expect(page.locator('[data-next] .app-spinner')).toHaveCount(0);
     expect(sentOn).toBe(0);
     await expect(page.locator('[data-layout]')).toBeVisible();
   });

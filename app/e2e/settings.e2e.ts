@@ -41,7 +41,7 @@ async function signInWith(page: Page, local: string, password: string): Promise<
   await ionInput(page, 'login-phone').fill(local);
   await ionInput(page, 'login-password').fill(password);
   const terms = page.getByTestId('login-terms');
-  if (!(await terms.evaluate((el: HTMLIonCheckboxElement) => el.checked))) await terms.click();
+  if (!(await terms.evaluate((el: HTMLInputElement) => el.checked))) await terms.click();
   await page.getByTestId('login-submit').click();
 }
 

@@ -120,7 +120,7 @@ async function appRoad(browser, base, figures) {
     await page.getByTestId('login-password').locator('input').fill(DEMO.password);
 
     await tap('terms ticked', tid('login-terms'), {
-      ready: { sel: `${tid('login-terms')}.checkbox-checked` },
+      ready: { sel: `${tid('login-terms')}:checked || ${tid('login-terms')}.checkbox-checked` },
     });
     await tap('LOGIN -> home', tid('login-submit'), {
       ready: { sel: tid('tile-Ticket') },

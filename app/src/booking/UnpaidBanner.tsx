@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+
 import { useLanguage } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { push } from '../nav';
@@ -11,6 +11,7 @@ import { showHandoffFailure } from './handoffFailure';
 import type { WebViewwInputs } from './paymentInputs';
 import { payLater, unpaidBooking } from './recovery';
 import { Button } from '../ui/Button';
+import { Spinner } from '../ui/Spinner';
 import './unpaidBanner.css';
 
 /**
@@ -63,7 +64,7 @@ export function UnpaidBanner() {
           {message('payLater')}
         </Button>
         <Button onClick={() => void payNow()} data-testid="unpaid-pay" aria-busy={paying}>
-          {paying ? <IonSpinner name="dots" /> : message('payNow')}
+          {paying ? <Spinner name="dots" /> : message('payNow')}
         </Button>
       </div>
     </div>

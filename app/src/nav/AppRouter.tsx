@@ -41,6 +41,8 @@ import { afterNextFrame } from '../core/frames';
 import { Observable, useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
 import { focusScreen, followScreenFocus } from './screenFocus';
+// the turning ring of the loading page and of the screens' waits
+import '../ui/spinner.css';
 import './screenLoading.css';
 
 /**

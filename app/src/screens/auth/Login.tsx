@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonCheckbox, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, LoginController, SetupController } from '../../core/operations/controllers';
@@ -18,6 +18,8 @@ import { showSignInFailure, signIn } from './signIn';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import PhoneRow from '../../ui/PhoneRow';
 import { Button } from '../../ui/Button';
+import { Checkbox } from '../../ui/Checkbox';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /** The terms link of a setup record: its "TandC", or "" when it has none. */
@@ -172,7 +174,7 @@ export default function Login() {
             onClick={() => void authorisedOpen(false)}
           >
             {authorising === 'register' ? (
-              <IonSpinner name="crescent" data-testid="login-authorising" />
+              <Spinner name="crescent" data-testid="login-authorising" />
             ) : (
               text('Register')
             )}
@@ -182,7 +184,7 @@ export default function Login() {
             data-testid="login-submit"
             onClick={() => void onLogin()}
           >
-            {loading ? <IonSpinner name="crescent" data-testid="login-progress" /> : text('Login')}
+            {loading ? <Spinner name="crescent" data-testid="login-progress" /> : text('Login')}
           </Button>
         </div>
         <Button
@@ -192,23 +194,21 @@ export default function Login() {
           onClick={() => void authorisedOpen(true)}
         >
           {authorising === 'reset' ? (
-            <IonSpinner name="dots" style={{ height: 24 }} data-testid="login-authorising" />
+            <Spinner name="dots" style={{ height: 24 }} data-testid="login-authorising" />
           ) : (
             text('Forget Password?')
           )}
         </Button>
         <div className="auth-terms-row">
           {/* the sentence is the checkbox's label: a tap on it ticks the box too */}
-          <IonCheckbox
+          <Checkbox
             className="auth-terms-check"
             data-testid="login-terms"
-            labelPlacement="end"
-            justify="start"
             checked={agreed}
-            onIonChange={(e) => setAgreed(e.detail.checked)}
+            onChange={setAgreed}
           >
             By continuing, I agree to the
-          </IonCheckbox>
+          </Checkbox>
         </div>
         <button type="button" className="auth-terms-link" data-testid="login-terms-link" onClick={openTerms}>
           Terms and Conditions

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
 import {
@@ -24,6 +24,7 @@ import { BackArrow } from '../../ui/BackArrow';
 import { message } from '../../ui/messages';
 import { displayPhone } from '../../core/phone';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /**
@@ -135,7 +136,7 @@ export default function OTPScreen() {
             disabled={resending}
             onClick={() => void onResend()}
           >
-            {resending ? <IonSpinner name="dots" /> : 'Resend'}
+            {resending ? <Spinner name="dots" /> : 'Resend'}
           </Button>
         </div>
         <Button
@@ -143,7 +144,7 @@ export default function OTPScreen() {
           data-testid="otp-verify"
           onClick={() => void onVerify()}
         >
-          {verifying ? <IonSpinner name="crescent" data-testid="otp-progress" /> : 'Verify OTP'}
+          {verifying ? <Spinner name="crescent" data-testid="otp-progress" /> : 'Verify OTP'}
         </Button>
       </IonContent>
     </IonPage>

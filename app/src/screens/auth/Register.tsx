@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
@@ -17,6 +17,7 @@ import { storedText } from './signIn';
 import PhoneRow from '../../ui/PhoneRow';
 import { BackArrow } from '../../ui/BackArrow';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /**
@@ -92,7 +93,7 @@ export default function Register() {
           onClick={() => void onSubmit()}
         >
           {busy ? (
-            <IonSpinner name="crescent" data-testid="register-progress" />
+            <Spinner name="crescent" data-testid="register-progress" />
           ) : resetMode ? (
             text('Continue')
           ) : (

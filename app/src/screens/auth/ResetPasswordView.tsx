@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { TextField } from '../../ui/TextField';
 import { isSuccess } from '../../core/client/envelope';
 import { showRefusal, successText } from '../../ui/ErrorBanner';
@@ -14,6 +14,7 @@ import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { ResetPasswordInputs } from './inputs';
 import { BackArrow } from '../../ui/BackArrow';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './auth.css';
 
 /**
@@ -91,7 +92,7 @@ export default function ResetPasswordView() {
           data-testid="reset-submit"
           onClick={() => void onContinue()}
         >
-          {busy ? <IonSpinner name="crescent" data-testid="reset-progress" /> : 'Continue'}
+          {busy ? <Spinner name="crescent" data-testid="reset-progress" /> : 'Continue'}
         </Button>
       </IonContent>
     </IonPage>

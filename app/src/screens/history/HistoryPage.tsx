@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonContent,
-  IonLabel,
   IonLoading,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
@@ -37,6 +33,8 @@ import { keptPassOf, upcomingPasses, type KeptPass } from '../../booking/keptPas
 import { savedOfflineText } from '../../booking/offlineMark';
 import { orderDetailFields } from '../../booking/orderDetail';
 import { Button } from '../../ui/Button';
+import { Segment } from '../../ui/Segment';
+import { Spinner } from '../../ui/Spinner';
 import './history.css';
 
 /** Pull-to-refresh waits this long before it loads again. */
@@ -163,18 +161,19 @@ export default function HistoryPage() {
   return (
     <IonPage className="history-page">
       <TabHeader title={t('History')} testId="history-title" />
-      <IonSegment
+      <Segment
+        kind="tabs"
         className="history-segment"
+        labelClassName="history-segment__label"
         value={String(segment)}
-        onIonChange={(e) => setSegment(e.detail.value === '1' ? 1 : 0)}
+        options={SEGMENTS.map((key, i) => ({
+          value: String(i),
+          label: t(key),
+          'data-testid': `history-segment-${i}`,
+        }))}
+        onChange={(v) => setSegment(v === '1' ? 1 : 0)}
         data-testid="history-segment"
-      >
-        {SEGMENTS.map((key, i) => (
-          <IonSegmentButton key={key} value={String(i)} data-testid={`history-segment-${i}`}>
-            <IonLabel className="history-segment__label">{t(key)}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+      />
       <IonContent className="history-content" data-testid="history-content">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)} data-testid="history-refresher">
           <IonRefresherContent />
@@ -205,7 +204,7 @@ export default function HistoryPage() {
         ) : (
           <div className="history-empty" data-testid="history-empty">
             {!loaded ? (
-              showSpinner && <IonSpinner name="crescent" data-testid="history-loading" />
+              showSpinner && <Spinner name="crescent" data-testid="history-loading" />
             ) : (
               <>
                 <span data-testid="history-empty-text">
@@ -219,7 +218,7 @@ export default function HistoryPage() {
                     aria-busy={retrying}
                     data-testid="history-retry"
                   >
-                    {retrying ? <IonSpinner name="dots" /> : message('retry')}
+                    {retrying ? <Spinner name="dots" /> : message('retry')}
                   </Button>
                 )}
               </>

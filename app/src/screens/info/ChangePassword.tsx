@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { isSuccess, isTokenMismatch } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { ChangePasswordController } from '../../core/operations/controllers';
@@ -11,6 +11,7 @@ import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBan
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 const CHANGE_PASSWORD_SIGNED_OUT = 'Error: Change password fail. Please retry login';
@@ -93,7 +94,7 @@ export default function ChangePassword() {
           onValue={setConfirm}
         />
         <Button className="settings-button" data-testid="password-submit" onClick={() => void onContinue()}>
-          {busy ? <IonSpinner name="crescent" data-testid="password-progress" /> : t('Continue')}
+          {busy ? <Spinner name="crescent" data-testid="password-progress" /> : t('Continue')}
         </Button>
       </IonContent>
     </IonPage>

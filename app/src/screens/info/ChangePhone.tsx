@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { isSuccess, isTokenMismatch } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { ChangePhoneController } from '../../core/operations/controllers';
@@ -15,6 +15,7 @@ import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
 import { message } from '../../ui/messages';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 /**
@@ -75,7 +76,7 @@ export default function ChangePhone() {
           data-testid="change-phone-submit"
           onClick={() => void onContinue()}
         >
-          {busy ? <IonSpinner name="crescent" data-testid="change-phone-progress" /> : t('Continue')}
+          {busy ? <Spinner name="crescent" data-testid="change-phone-progress" /> : t('Continue')}
         </Button>
         <div className="settings-note">
           {t('* We will send the One Time Password to verify Phone Number*')}

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonAlert, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { DeleteAccountController } from '../../core/operations/controllers';
@@ -12,6 +12,7 @@ import { message } from '../../ui/messages';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 /**
@@ -79,7 +80,7 @@ export default function DeleteAccountView() {
           data-testid="delete-submit"
           onClick={onContinue}
         >
-          {busy ? <IonSpinner name="crescent" data-testid="delete-progress" /> : t('Continue')}
+          {busy ? <Spinner name="crescent" data-testid="delete-progress" /> : t('Continue')}
         </Button>
         <IonAlert
           isOpen={asking}

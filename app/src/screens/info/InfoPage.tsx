@@ -1,14 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonAlert,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonLoading,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonAlert, IonContent, IonFab, IonFabButton, IonIcon, IonLoading, IonPage } from '@ionic/react';
 import { chevronForward, headset, personCircle } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { setLanguage, useText, type LanguageCode } from '../../core/i18n';
@@ -38,6 +29,7 @@ import {
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import { Icon } from '../../ui/Icon';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './infopage/info.css';
 
 /** A stored record, or null when it is missing or cannot be read (the page then shows placeholders). */
@@ -96,7 +88,7 @@ function MenuRow({
     >
       <span className="info-row__label">{label}</span>
       {busy ? (
-        <IonSpinner name="crescent" className="info-row__spinner" />
+        <Spinner name="crescent" className="info-row__spinner" />
       ) : (
         <Icon icon={chevronForward} className="info-row__chevron" />
       )}

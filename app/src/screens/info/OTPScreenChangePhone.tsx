@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { AuthCodeController, ChangePhoneController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
@@ -13,6 +13,7 @@ import { blurActive, blurOutsideFields } from '../../ui/focus';
 import type { OTPScreenChangePhoneInputs } from './settings/inputs';
 import { otpRequestFields } from './settings/phoneChange';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
 
 /**
@@ -104,7 +105,7 @@ export default function OTPScreenChangePhone() {
             disabled={resending}
             onClick={() => void onResend()}
           >
-            {resending ? <IonSpinner name="dots" /> : 'Resend'}
+            {resending ? <Spinner name="dots" /> : 'Resend'}
           </Button>
         </div>
         <Button
@@ -113,7 +114,7 @@ export default function OTPScreenChangePhone() {
           onClick={() => void onChange()}
         >
           {changing ? (
-            <IonSpinner name="crescent" data-testid="change-phone-confirm-progress" />
+            <Spinner name="crescent" data-testid="change-phone-confirm-progress" />
           ) : (
             'Change Phone No'
           )}

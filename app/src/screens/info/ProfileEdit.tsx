@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonDatetime, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { errorMessage, isSuccess, TOKEN_MISMATCH } from '../../core/client/envelope';
 import { CheckPromoController, UpdateProfileController } from '../../core/operations/controllers';
@@ -32,6 +32,7 @@ import {
   type ProfileTexts,
 } from './profile/profileForm';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './profile/profile.css';
 
 function readOrEmpty<T>(read: () => T[]): T[] {
@@ -362,7 +363,7 @@ export default function ProfileEdit() {
           data-testid="profile-save"
           onClick={() => void onSave()}
         >
-          {saving ? <IonSpinner name="crescent" data-testid="profile-progress" /> : t('Save')}
+          {saving ? <Spinner name="crescent" data-testid="profile-progress" /> : t('Save')}
         </Button>
 
         {dialogShown && (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { text } from '../../core/i18n';
@@ -22,6 +22,7 @@ import {
   type Station,
 } from './stations/stations';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 import './stations/stations.css';
 
 /** The cities offered: the stored locations, or the two built-in cities while none are stored. */
@@ -153,7 +154,7 @@ export default function StationList() {
       <IonContent className="stations-content">
         {showSpinner && (
           <div className="stations-loading">
-            <IonSpinner name="crescent" data-testid="stations-loading" />
+            <Spinner name="crescent" data-testid="stations-loading" />
           </div>
         )}
         {stations.length > 0 ? (

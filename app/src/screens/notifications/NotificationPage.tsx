@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { text } from '../../core/i18n';
 import { ImageController, NotificationController } from '../../core/operations/controllers';
@@ -21,6 +21,7 @@ import {
 } from './notifications';
 import appLogo from '../../assets/logo/app_logo.png';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './notifications.css';
 
 /** One notification in the list: the small logo, the bold title and the body's text on one line each. */
@@ -169,7 +170,7 @@ export default function NotificationPage() {
         )}
         {showSpinner && (
           <div className="noti-loading">
-            <IonSpinner name="crescent" data-testid="notification-loading" />
+            <Spinner name="crescent" data-testid="notification-loading" />
           </div>
         )}
         <NotificationDialog item={opened} isOpen={dialogOpen} onClose={() => setDialogOpen(false)} />

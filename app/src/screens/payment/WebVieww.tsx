@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonViewDidEnter,
@@ -31,6 +30,7 @@ import { useDelayedFlag } from '../../ui/useDelayedFlag';
 import type { WebViewwInputs } from '../../booking/paymentInputs';
 import { deepLinkOrderId, isIntentStart, isPaymentFinished } from '../../booking/pageRules';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './payment.css';
 
 /** How long the ticket waits after a payment finished on the gateway's pages. */
@@ -200,7 +200,7 @@ export default function WebVieww() {
           </IonButtons>
           <IonTitle>Payment</IonTitle>
           {showProgress && (
-            <IonSpinner slot="end" name="crescent" className="pay-progress" data-testid="pay-progress" />
+            <Spinner slot="end" name="crescent" className="pay-progress" data-testid="pay-progress" />
           )}
         </IonToolbar>
         {unreadable && <BookingUnreadable onRetry={() => void showBooking(unreadable)} />}

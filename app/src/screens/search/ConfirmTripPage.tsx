@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { MakeBookingController, OrderController } from '../../core/operations/controllers';
@@ -21,6 +21,7 @@ import { oneWayReceipt, roundTripReceipt, routeElement, seatCount, type Receipt 
 import appLogo from '../../assets/logo/app_logo.png';
 import { Icon } from '../../ui/Icon';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './confirm/confirm.css';
 
 interface LegCardProps {
@@ -292,7 +293,7 @@ export default function ConfirmTripPage() {
           aria-label={t('CONTINUE')}
           onClick={() => void onContinue()}
         >
-          {showProgress ? <IonSpinner name="crescent" data-testid="ct-progress" /> : t('CONTINUE')}
+          {showProgress ? <Spinner name="crescent" data-testid="ct-progress" /> : t('CONTINUE')}
         </button>
       </IonFooter>
     </IonPage>

@@ -1,11 +1,12 @@
 import { startTransition, useMemo, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
 import { readNRC, type NRCState } from '../../core/setup';
 import { readProfile, readUserModel, store, type UpdateProfileModel, type UserModel } from '../../core/store';
 import { back, push, useScreenInputs } from '../../nav';
 import { DropDownState, type SelectedListItem } from '../../ui/dropdown';
+import { RadioGroup } from '../../ui/RadioGroup';
 import { TextField } from '../../ui/TextField';
 import { message } from '../../ui/messages';
 import { settleFields, useZawgyiField } from '../../ui/zawgyi/field';
@@ -28,8 +29,6 @@ import {
   pickupName,
   prefill,
   shownError,
-  type Gender,
-  type IdType,
   type PassengerForm,
 } from './fillinfo/form';
 import appLogo from '../../assets/logo/app_logo.png';
@@ -231,46 +230,26 @@ export default function FillInformationPage() {
         <div className="fi-caption" id="fi-gender-caption">
           Gender
         </div>
-        <IonRadioGroup
+        <RadioGroup
           className="fi-radios"
+          radioClassName="fi-radio"
           aria-labelledby="fi-gender-caption"
           value={form.gender}
-          onIonChange={(e) => set('gender')(e.detail.value as Gender)}
-        >
-          {GENDERS.map((g) => (
-            <IonRadio
-              key={g}
-              value={g}
-              labelPlacement="end"
-              className="fi-radio"
-              data-testid={`fi-gender-${g}`}
-            >
-              {t(g)}
-            </IonRadio>
-          ))}
-        </IonRadioGroup>
+          options={GENDERS.map((g) => ({ value: g, label: t(g), 'data-testid': `fi-gender-${g}` }))}
+          onChange={set('gender')}
+        />
 
         <div className="fi-caption" id="fi-idtype-caption">
           ID Type
         </div>
-        <IonRadioGroup
+        <RadioGroup
           className="fi-radios"
+          radioClassName="fi-radio"
           aria-labelledby="fi-idtype-caption"
           value={form.idType}
-          onIonChange={(e) => setForm((f) => ({ ...f, idType: e.detail.value as IdType, idNumber: '' }))}
-        >
-          {ID_TYPES.map((k) => (
-            <IonRadio
-              key={k}
-              value={k}
-              labelPlacement="end"
-              className="fi-radio"
-              data-testid={`fi-idtype-${k}`}
-            >
-              {t(k)}
-            </IonRadio>
-          ))}
-        </IonRadioGroup>
+          options={ID_TYPES.map((k) => ({ value: k, label: t(k), 'data-testid': `fi-idtype-${k}` }))}
+          onChange={(k) => setForm((f) => ({ ...f, idType: k, idNumber: '' }))}
+        />
         <div className="fi-idtype-value" data-testid="fi-idtype-value">
           {form.idType}
         </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { useLanguage, text } from '../../core/i18n';
 import { message } from '../../ui/messages';
@@ -13,6 +13,7 @@ import { showToast } from '../../ui/toast';
 import { noticeText } from './home/searchForm';
 import { UnpaidBanner } from '../../booking/UnpaidBanner';
 import { textForm } from '../../booking/trip';
+import { Spinner } from '../../ui/Spinner';
 import './home/home.css';
 
 /** The service tiles, in two rows of four. Their names are shown as written. */
@@ -83,7 +84,7 @@ export default function SearchPage() {
         <UnpaidBanner />
         {slides.length === 0 ? (
           <div className="home-slides-blank" data-testid="slideshow-blank">
-            {loadingSlides && <IonSpinner name="crescent" data-testid="slideshow-loading" />}
+            {loadingSlides && <Spinner name="crescent" data-testid="slideshow-loading" />}
           </div>
         ) : (
           <Slideshow images={slides} aspectRatio={2.6} fit="width" delayMs={3000} />

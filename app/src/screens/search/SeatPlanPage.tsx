@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonAlert, IonSpinner } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
 import { AllowController, SeatController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
 import { useText, text } from '../../core/i18n';
@@ -22,6 +22,7 @@ import { SeatHold, type PlanFailure } from './seatplan/seatHold';
 import { decodePictures } from './seatplan/pictures';
 import { takeEarlyPlan } from './seatplan/planRequest';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './seatplan/seatplan.css';
 
 /** The texts of the expiry dialog, shown as they stand. */
@@ -123,7 +124,7 @@ const BottomBar = memo(function BottomBar({
       <div className="sp-bar-side">
         {holdEndsAt !== null && <HoldCountdown endsAt={holdEndsAt} />}
         <button type="button" className="sp-next" disabled={!enabled} onClick={onNext} data-next>
-          {busy ? <IonSpinner name="dots" /> : t('Next')}
+          {busy ? <Spinner name="dots" /> : t('Next')}
         </button>
       </div>
     </div>

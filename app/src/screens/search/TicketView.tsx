@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { add, arrowBack, chevronDown, remove } from 'ionicons/icons';
 import { errorMessage, isSuccess, type Envelope } from '../../core/client/envelope';
 import type { Fields } from '../../core/client/fields';
@@ -33,10 +33,18 @@ import {
 import { decodeSearchReply } from '../../booking/trip';
 import { Icon } from '../../ui/Icon';
 import { Button } from '../../ui/Button';
+import { Segment } from '../../ui/Segment';
+import { Spinner } from '../../ui/Spinner';
 import './home/home.css';
 
 /** How long one toast stays (the shared toast's own duration), so that two toasts are read in turn. */
 const TOAST_TURN_MS = 2600;
+
+/** One way or a round trip, as the operator's setup allows it (the labels keep their blanks). */
+const TRIP_KINDS = [
+  { value: '0', label: '        One Way       ', 'data-testid': 'trip-kind-one-way' },
+  { value: '1', label: '       Round      ', 'data-testid': 'trip-kind-round' },
+] as const;
 
 /**
  * The stored locations that can be searched from, or null when there are none (nothing stored, a
@@ -245,19 +253,14 @@ export default function TicketView() {
       <IonContent>
         <div className="search-form">
           {roundAllowed && (
-            <IonSegment
+            <Segment
+              kind="choice"
               className="search-form__segment"
               value={String(tripKind)}
-              onIonChange={(e) => setTripKind(e.detail.value === '1' ? 1 : 0)}
+              options={TRIP_KINDS}
+              onChange={(v) => setTripKind(v === '1' ? 1 : 0)}
               data-testid="trip-kind"
-            >
-              <IonSegmentButton value="0" data-testid="trip-kind-one-way">
-                <IonLabel>{'        One Way       '}</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="1" data-testid="trip-kind-round">
-                <IonLabel>{'       Round      '}</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
+            />
           )}
 
           {loc.loading && (
@@ -269,7 +272,7 @@ export default function TicketView() {
                 onClick={() => void reloadPlaces()}
                 data-testid="places-retry"
               >
-                {reloadingPlaces ? <IonSpinner name="dots" /> : message('retry')}
+                {reloadingPlaces ? <Spinner name="dots" /> : message('retry')}
               </Button>
             </div>
           )}
@@ -339,7 +342,7 @@ export default function TicketView() {
               onClick={() => void search()}
               data-testid="search-button"
             >
-              {searching ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
+              {searching ? <Spinner name="crescent" style={{ width: 22, height: 22 }} /> : t('SEARCH')}
             </Button>
           </div>
         </div>

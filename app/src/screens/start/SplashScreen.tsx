@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useLanguage } from '../../core/i18n';
 import { message } from '../../ui/messages';
 import { SetupController, UpdateProfileController } from '../../core/operations/controllers';
@@ -12,6 +12,7 @@ import { showToast } from '../../ui/toast';
 import { setUpApplicationState, type StartOutcome } from './startup';
 import { removeStaticSplash } from './staticSplash';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import './start.css';
 
 /** How long the splash shows before the start-up routine runs. */
@@ -101,7 +102,7 @@ export default function SplashScreen() {
         <div className="splash-status">
           {phase === 'working' && (
             <>
-              <IonSpinner name="crescent" className="splash-spinner" aria-label="Loading" />
+              <Spinner name="crescent" className="splash-spinner" label="Loading" />
               {slow && (
                 <p className="splash-slow" role="status" data-testid="splash-slow">
                   {message('stillConnecting')}

@@ -1,7 +1,8 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { clearAndOpen, useBackButton } from '../../nav';
 import { useLanguage } from '../../core/i18n';
 import { message } from '../../ui/messages';
+import { Spinner } from '../../ui/Spinner';
 import './start.css';
 
 /** Shown while a payment is handed to a wallet app; back leads to the main tabs with the stack cleared. */
@@ -14,7 +15,7 @@ export default function SplashView2() {
         <div className="splash-center">
           <img className="splash-logo" src="assets/logo/logo1.png" alt="Vantor" width={200} height={200} />
           <p className="redirect-text">{message('redirecting')}</p>
-          <IonSpinner name="crescent" className="splash-spinner" />
+          <Spinner name="crescent" className="splash-spinner" />
         </div>
       </IonContent>
     </IonPage>

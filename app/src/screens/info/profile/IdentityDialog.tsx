@@ -1,16 +1,6 @@
 import { useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonLabel, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { RadioGroup } from '../../../ui/RadioGroup';
 import { TextField } from '../../../ui/TextField';
 import { NRCState } from '../../../core/setup';
 import { LabelledDropDown } from '../../../ui/Constants';
@@ -93,24 +83,20 @@ export default function IdentityDialog(props: IdentityDialogProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding profile-dialog-content">
-        <div className="profile-caption">ID Type</div>
-        <IonRadioGroup
+        <div className="profile-caption" id="profile-idtype-caption">
+          ID Type
+        </div>
+        <RadioGroup
+          className="profile-radio-row"
+          radioClassName="profile-radio-item"
+          aria-labelledby="profile-idtype-caption"
           value={idType}
-          onIonChange={(e) => {
+          options={ID_TYPES.map((t) => ({ value: t, label: t, 'data-testid': `idtype-${t}` }))}
+          onChange={(t) => {
             setInvalid(null);
-            props.onIdType(e.detail.value as IdType);
+            props.onIdType(t);
           }}
-        >
-          <IonList lines="none" className="profile-radio-row">
-            {ID_TYPES.map((t) => (
-              <IonItem key={t} className="profile-radio-item">
-                <IonRadio value={t} labelPlacement="end" justify="start" data-testid={`idtype-${t}`}>
-                  {t}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonRadioGroup>
+        />
 
         {idType === 'NRIC' ? (
           <div data-testid="nrc-view">
