@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import './unseenInput.css';
 import './radio.css';
 
 export interface RadioOption<V extends string> {
@@ -53,7 +54,7 @@ export function RadioGroup<V extends string>({
         >
           <input
             type="radio"
-            className="app-radio__input"
+            className="app-unseen-input app-radio__input"
             name={name}
             value={o.value}
             checked={o.value === value}

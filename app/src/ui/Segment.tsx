@@ -1,4 +1,5 @@
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import './unseenInput.css';
 import './segment.css';
 
 export interface SegmentOption<V extends string> {
@@ -77,7 +78,7 @@ export function Segment<V extends string>({
           >
             <input
               type="radio"
-              className="app-segment__input"
+              className="app-unseen-input app-segment__input"
               name={name}
               value={o.value}
               checked={i === index}
