@@ -18,3 +18,12 @@ export function afterNextFrame(fn: () => void, atMostMs?: number): void {
   requestAnimationFrame(() => setTimeout(once, 0));
   if (atMostMs !== undefined) setTimeout(once, atMostMs);
 }
+
+/**
+ * Runs `fn` when the browser is idle (between frames, with time to spare), after `atMostMs` at the
+ * latest; where idle callbacks are missing, after a short timer.
+ */
+export function whenIdle(fn: () => void, atMostMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: atMostMs });
+  else setTimeout(fn, 50);
+}

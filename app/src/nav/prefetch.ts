@@ -1,4 +1,5 @@
 import { screenCode } from './components';
+import { whenIdle } from '../core/frames';
 import { screenNames, screens, type ScreenName } from './screens';
 
 const TABS: readonly ScreenName[] = ['SearchPage', 'HistoryPage', 'NotificationPage', 'InfoPage'];
@@ -51,17 +52,6 @@ function screenAt(path: string): ScreenName | undefined {
 let started = false;
 let queue: ScreenName[] = [];
 let busy = false;
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
-};
-
-/** Runs `fn` when the app is idle (between frames with time to spare; after 2 s at the latest). */
-function whenIdle(fn: () => void): void {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 });
-  else window.setTimeout(fn, 50);
-}
 
 /** Loads the queue's screens one by one, each in an idle moment of its own. */
 function next(): void {
