@@ -476,7 +476,9 @@ export function AppRouter() {
       back: () => {
         const { stack: s, router } = current.current;
         if (s.layers.closeShown(s.history.index)) displayChanged();
-        else router?.goBack();
+        // the address moves at once and the screen under it is drawn in a transition, as a push is:
+        // the tap's own frame (the pressed button) does not wait for the outlet's render
+        else if (router) startTransition(() => router.goBack());
       },
       clearAndOpen: (path) => {
         generations.current += 1;
