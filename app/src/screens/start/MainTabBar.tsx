@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavContext } from '@ionic/react';
 import { Icon } from '../../ui/Icon';
 
@@ -46,13 +46,16 @@ export function MainTabBar({ tabs }: { tabs: readonly MainTab[] }) {
   }, [nav, info, active, address]);
   const keyboardUp = useKeyboardUp();
 
-  const choose = (tab: MainTab) => {
-    if (tab.tab === active) {
-      if (pathname !== tab.href) nav.resetTab(tab.tab, tab.href, undefined);
-    } else {
-      nav.changeTab(tab.tab, leftAt.current.get(tab.tab) ?? tab.href, undefined);
-    }
-  };
+  // the tab is drawn in a transition: the tap's own frame shows the pressed tab at once, and the page
+  // switch follows without holding it up
+  const choose = (tab: MainTab) =>
+    startTransition(() => {
+      if (tab.tab === active) {
+        if (pathname !== tab.href) nav.resetTab(tab.tab, tab.href, undefined);
+      } else {
+        nav.changeTab(tab.tab, leftAt.current.get(tab.tab) ?? tab.href, undefined);
+      }
+    });
   return (
     <div
       slot="bottom"
