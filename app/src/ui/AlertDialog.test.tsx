@@ -115,10 +115,11 @@ describe('AlertDialog', () => {
     const opener = open();
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(handler).toHaveBeenCalledTimes(1);
-    // fading: the focus is back at once, the dialog takes no more taps, the screen hears of it after
+    // fading: the focus is back at once, the dialog still covers the screen but takes no more taps,
+    // the screen hears of it after
     expect(document.activeElement).toBe(opener);
-    expect(document.querySelector('.app-alert')?.hasAttribute('inert')).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Delete', hidden: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(document.querySelector('.app-alert__backdrop')!);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(dismissed).not.toHaveBeenCalled();
     faded();

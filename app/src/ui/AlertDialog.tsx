@@ -178,7 +178,6 @@ export function AlertDialog({
   return createPortal(
     <div
       className={`app-alert${phase === 'leaving' ? ' app-alert--leaving' : ''}${cssClass ? ` ${cssClass}` : ''}`}
-      inert={phase === 'leaving' || undefined}
     >
       <div
         className="app-alert__backdrop"
@@ -215,6 +214,7 @@ export function AlertDialog({
               key={i}
               type="button"
               className={`app-alert__button${b.role === 'cancel' ? ' app-alert__button--cancel' : ''}${b.cssClass ? ` ${b.cssClass}` : ''}`}
+              tabIndex={phase === 'leaving' ? -1 : undefined}
               onClick={() => void tap(b)}
             >
               <span className="app-alert__button-inner">{b.text}</span>
