@@ -84,19 +84,18 @@ describe('the language dialog', () => {
       fireEvent.click(screen.getByRole('button', { name: 'မြန်မာ(Unicode)' }));
       expect(screen.getByTestId('info-language').textContent).toBe('မြန်မာ(Unicode)');
       expect(document.querySelector('.info-language-dialog.app-alert--leaving')).not.toBeNull();
-      // nothing of the switch in the tap's frame
+      // stored at once, but nothing of the switch in the tap's frame
       await act(async () => {
         await vi.advanceTimersByTimeAsync(0);
       });
+      expect(store.read('language_code')).toBe('un');
       expect(currentLanguage()).toBe('en');
-      expect(store.read('language_code')).toBe('en');
       // the frame drawn: the whole app follows
       await act(async () => {
         frames.splice(0).forEach((fn) => fn(0));
         await vi.advanceTimersByTimeAsync(200);
       });
       expect(currentLanguage()).toBe('un');
-      expect(store.read('language_code')).toBe('un');
       expect(document.querySelector('.info-language-dialog')).toBeNull();
     } finally {
       vi.useRealTimers();

@@ -101,8 +101,8 @@ function MenuRow({
 /**
  * The language row and its dialog: the caption of the stored language, and the two languages to pick
  * from. Its own component, so that opening the dialog and picking draw the row and the dialog alone:
- * the tap's frame shows the new caption and the dialog starting to fade, and the switch that redraws
- * every screen in the new language starts after that frame.
+ * the tap's frame shows the new caption and the dialog starting to fade (the choice is stored in the
+ * tap), and the switch that redraws every screen in the new language starts after that frame.
  */
 function LanguageRow() {
   const t = useText();
@@ -111,6 +111,8 @@ function LanguageRow() {
   const choose = (code: LanguageCode) => {
     setCaption(LANGUAGE_CAPTIONS[code]);
     setOpen(false);
+    // kept at once; the switch follows the frame that shows the pick
+    void store.write('language_code', code);
     afterNextFrame(() => void setLanguage(code), 100);
   };
   return (
