@@ -54,7 +54,9 @@ export async function controlProblems(page: Page, exclude: string[] = []): Promi
       };
       // an open dialog, sheet or pop-up list takes every tap: only its own controls count then
       const overlays = [
-        ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading'),
+        ...document.querySelectorAll(
+          'ion-modal, ion-popover, ion-alert, .app-alert, ion-action-sheet, ion-loading',
+        ),
       ].filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
       const top = overlays.sort(
         (a, b) => Number(getComputedStyle(b).zIndex || 0) - Number(getComputedStyle(a).zIndex || 0),

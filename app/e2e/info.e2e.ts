@@ -55,9 +55,9 @@ test.describe('Info page', () => {
     await shot(page, 'info-en');
 
     await page.getByTestId('info-version').click();
-    const version = page.locator('ion-alert.info-version-dialog');
-    await expect(version.locator('.alert-title')).toHaveText('Vantor');
-    await expect(version.locator('.alert-message')).toHaveText('Version 1.0.0');
+    const version = page.locator('.app-alert.info-version-dialog');
+    await expect(version.locator('.app-alert__title')).toHaveText('Vantor');
+    await expect(version.locator('.app-alert__message')).toHaveText('Version 1.0.0');
     await settle(page);
     await shot(page, 'info-version-dialog');
     await version.getByRole('button', { name: 'OK' }).click();
@@ -92,8 +92,8 @@ test.describe('Info page', () => {
     expect((await storedKeys(page)).language_code).toBeUndefined();
 
     await page.getByTestId('info-language').click();
-    const dialog = page.locator('ion-alert.info-language-dialog');
-    await expect(dialog.locator('.alert-title')).toHaveText('Select Language');
+    const dialog = page.locator('.app-alert.info-language-dialog');
+    await expect(dialog.locator('.app-alert__title')).toHaveText('Select Language');
     await settle(page);
     await shot(page, 'info-language-dialog-en');
     await dialog.getByRole('button', { name: 'မြန်မာ(Unicode)' }).click();
@@ -122,7 +122,7 @@ test.describe('Info page', () => {
     await shot(page, 'info-un-bottom');
 
     await page.getByTestId('info-language').click();
-    await expect(dialog.locator('.alert-title')).not.toHaveText('Select Language');
+    await expect(dialog.locator('.app-alert__title')).not.toHaveText('Select Language');
     await settle(page);
     await shot(page, 'info-language-dialog-un');
     await dialog.getByRole('button', { name: 'English' }).click();
@@ -211,7 +211,7 @@ test.describe('Info page', () => {
     await openInfo(page);
     // a chosen language and the setup are erased too
     await page.getByTestId('info-language').click();
-    await page.locator('ion-alert.info-language-dialog').getByRole('button', { name: 'English' }).click();
+    await page.locator('.app-alert.info-language-dialog').getByRole('button', { name: 'English' }).click();
     expect(Object.keys(await storedKeys(page))).toEqual(
       expect.arrayContaining(['token', 'usermodel', 'setup', 'language_code']),
     );

@@ -89,7 +89,7 @@ test.describe('a cleared stack', () => {
     await page.getByTestId('tab-info').click();
     await expect(page).toHaveURL(/\/tabs\/info$/);
     await page.getByTestId('info-logout').click();
-    const confirm = page.locator('ion-alert').getByRole('button', { name: /yes|ok|log ?out/i });
+    const confirm = page.locator('.app-alert').getByRole('button', { name: /yes|ok|log ?out/i });
     if (await confirm.count()) await confirm.first().click();
     await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(/\/login$/);

@@ -406,7 +406,7 @@ test.describe('seat plan', () => {
     page.on('request', (r) => {
       if (isOp('delete-temp')(r)) releases.push([field(r, 'tripid'), field(r, 'select')]);
     });
-    const dialog = page.locator('ion-alert');
+    const dialog = page.locator('.app-alert');
     await expect(dialog).toBeVisible({ timeout: 25_000 });
     await expect(dialog).toContainText('Exceed waiting time. Please reselect the seat.');
     await expect(page.locator('[data-selected-count]')).toHaveText('Total Selected Seats : 0');

@@ -295,7 +295,7 @@ test.describe('account deletion', () => {
     await settle(page);
     await shot(page, 'delete-account-en');
 
-    const dialog = page.locator('ion-alert.settings-delete-dialog');
+    const dialog = page.locator('.app-alert.settings-delete-dialog');
     // an empty password is sent like any other, and refused
     await button.click();
     await expect(dialog).toContainText('booking history');
@@ -355,8 +355,8 @@ test.describe('account deletion', () => {
     await settle(page);
     await shot(page, 'delete-account-un');
     await page.getByTestId('delete-submit').click();
-    const dialog = page.locator('ion-alert.settings-delete-dialog');
-    await expect(dialog.locator('.alert-title')).toHaveText('သင့်အကောင့်ကို ဖျက်မည်လား?');
+    const dialog = page.locator('.app-alert.settings-delete-dialog');
+    await expect(dialog.locator('.app-alert__title')).toHaveText('သင့်အကောင့်ကို ဖျက်မည်လား?');
     await settle(page);
     await shot(page, 'delete-account-confirm-un');
     await dialog.getByRole('button', { name: 'မလုပ်တော့ပါ' }).click();

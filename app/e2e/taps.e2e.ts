@@ -166,7 +166,8 @@ test('a language switch reads no size of the page in its tap', async ({ page, si
     const watch = (proto: object, name: string) => {
       const d = Object.getOwnPropertyDescriptor(proto, name)!;
       // the reads of Ionic's dialog itself (its buttons' pressed state) are left out
-      const overlay = 'ion-alert, ion-modal, ion-toast, ion-popover, ion-action-sheet, ion-loading';
+      const overlay =
+        'ion-alert, .app-alert, ion-modal, ion-toast, ion-popover, ion-action-sheet, ion-loading';
       const record = (el: unknown) => {
         if (w.__inTap && el instanceof Element && !el.closest(overlay)) {
           w.__reads.push(`${name} ${el.className}`);
@@ -200,7 +201,7 @@ test('a language switch reads no size of the page in its tap', async ({ page, si
   await openHome(page);
   await page.getByTestId('tab-info').click();
   await page.getByTestId('info-language').click();
-  const dialog = page.locator('ion-alert.info-language-dialog');
+  const dialog = page.locator('.app-alert.info-language-dialog');
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(500);
   await page.evaluate(() => ((window as unknown as { __reads: string[] }).__reads = []));

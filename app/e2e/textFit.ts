@@ -40,7 +40,9 @@ export async function textProblems(page: Page, exclude: string[] = []): Promise<
       return false;
     };
     const overlays = [
-      ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading'),
+      ...document.querySelectorAll(
+        'ion-modal, ion-popover, ion-alert, .app-alert, ion-action-sheet, ion-loading',
+      ),
     ].filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
     const top =
       overlays.sort(

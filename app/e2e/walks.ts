@@ -74,7 +74,7 @@ export async function walkInfoAndSettings(page: Page, look: Look, { dialogs = fa
   if (dialogs) overlays.push(['info-version', 'info-version-dialog', 'version-dialog']);
   for (const [row, dialogClass, screen] of overlays) {
     await page.getByTestId(row!).click();
-    const dialog = page.locator(`ion-alert.${dialogClass}`);
+    const dialog = page.locator(`.app-alert.${dialogClass}`);
     await expect(dialog).toBeVisible();
     await look(screen!);
     await page.keyboard.press('Escape');
@@ -93,7 +93,7 @@ export async function walkInfoAndSettings(page: Page, look: Look, { dialogs = fa
     if (dialogs && row === 'info-delete-account') {
       await ionInput(page, 'delete-password').fill('not-it');
       await page.getByTestId('delete-submit').click();
-      const question = page.locator('ion-alert.settings-delete-dialog');
+      const question = page.locator('.app-alert.settings-delete-dialog');
       await expect(question).toBeVisible();
       await look('delete-account-question');
       await page.keyboard.press('Escape');

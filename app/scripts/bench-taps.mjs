@@ -235,7 +235,7 @@ async function appRoad(browser, base, figures) {
         await tap(`${tab} tab again (warm)`, tid(`tab-${tab}`), { ready: { sel } }, 'tab');
       }
     }
-    const dialog = 'ion-alert.info-language-dialog button.alert-button';
+    const dialog = '.app-alert.info-language-dialog button.app-alert__button';
     for (const [language, caption] of [
       ['Burmese', 'မြန်မာ'],
       ['English', 'English'],

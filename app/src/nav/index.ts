@@ -168,6 +168,8 @@ interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
 }
 
+/** An open dialog's: it closes before anything else happens, as Ionic's overlays do. */
+export const OVERLAY_BACK_PRIORITY = 100;
 /** Above Ionic's own navigation (0) and the shell's default rule, below open overlays (100). */
 export const SCREEN_BACK_PRIORITY = 50;
 /** The shell's default rule: back one screen, or close the app on the tab pages. */

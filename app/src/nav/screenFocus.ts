@@ -44,7 +44,7 @@ export function focusScreen(screen: HTMLElement | null): boolean {
     if (screen.contains(active) && !active.matches(SCREEN)) return true;
     if (active.closest('.main-tab-bar')) return false;
     // a sheet or dialog opened meanwhile keeps it
-    if (active.closest('ion-modal, ion-popover, ion-alert, ion-action-sheet')) return false;
+    if (active.closest('ion-modal, ion-popover, ion-alert, ion-action-sheet, .app-alert')) return false;
   }
   // the innermost screen on display decides (a tab's page inside the main tab screen)
   const inner = [...screen.querySelectorAll<HTMLElement>(SCREEN)].filter(

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { isSuccess } from '../../core/client/envelope';
 import { useText } from '../../core/i18n';
 import { DeleteAccountController } from '../../core/operations/controllers';
@@ -11,6 +11,7 @@ import { showConnectionError, showRefusal, successText } from '../../ui/ErrorBan
 import { message } from '../../ui/messages';
 import { TextField } from '../../ui/TextField';
 import { blurActive, blurOutsideFields } from '../../ui/focus';
+import { AlertDialog } from '../../ui/AlertDialog';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import './settings/settings.css';
@@ -82,7 +83,7 @@ export default function DeleteAccountView() {
         >
           {busy ? <Spinner name="crescent" data-testid="delete-progress" /> : t('Continue')}
         </Button>
-        <IonAlert
+        <AlertDialog
           isOpen={asking}
           header={message('deleteAccountTitle')}
           message={message('deleteAccountWarning')}

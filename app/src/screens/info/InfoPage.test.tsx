@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateProfileController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
+import { currentLanguage, setLanguage } from '../../core/i18n';
 import { SetupModel, currentModel } from '../../core/setup';
 import { UpdateProfileModel, store } from '../../core/store';
 import { webKv } from '../../platform/kv';
@@ -68,6 +69,38 @@ describe('InfoPage with stored records', () => {
     await store.write('language_code', 'un');
     render(<InfoPage />);
     expect(screen.getByTestId('info-language').textContent).toBe('မြန်မာ(Unicode)');
+  });
+});
+
+describe('the language dialog', () => {
+  it('a pick closes the dialog and shows the caption in its tap; the app switches after that frame', async () => {
+    await setLanguage('en');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
+    vi.useFakeTimers();
+    try {
+      render(<InfoPage />);
+      fireEvent.click(screen.getByTestId('info-language'));
+      fireEvent.click(screen.getByRole('button', { name: 'မြန်မာ(Unicode)' }));
+      expect(screen.getByTestId('info-language').textContent).toBe('မြန်မာ(Unicode)');
+      expect(document.querySelector('.info-language-dialog.app-alert--leaving')).not.toBeNull();
+      // stored at once, but nothing of the switch in the tap's frame
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(store.read('language_code')).toBe('un');
+      expect(currentLanguage()).toBe('en');
+      // the frame drawn: the whole app follows
+      await act(async () => {
+        frames.splice(0).forEach((fn) => fn(0));
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(currentLanguage()).toBe('un');
+      expect(document.querySelector('.info-language-dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      await setLanguage('en');
+    }
   });
 });
 

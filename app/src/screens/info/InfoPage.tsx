@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonAlert, IonContent, IonFab, IonFabButton, IonIcon, IonLoading, IonPage } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonLoading, IonPage } from '@ionic/react';
 import { chevronForward, headset, personCircle } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
+import { afterNextFrame } from '../../core/frames';
 import { setLanguage, useText, type LanguageCode } from '../../core/i18n';
 import { useObservable } from '../../core/observable';
 import { AuthCodeController, UpdateProfileController } from '../../core/operations/controllers';
@@ -28,6 +29,7 @@ import {
 } from './infopage/infoFields';
 import type { ProfileEditInputs } from '../../core/store/profileEditInputs';
 import { Icon } from '../../ui/Icon';
+import { AlertDialog } from '../../ui/AlertDialog';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import './infopage/info.css';
@@ -98,28 +100,31 @@ function MenuRow({
 
 /**
  * The language row and its dialog: the caption of the stored language, and the two languages to pick
- * from. Its own component, so that opening the dialog and picking draw the row and the dialog alone
- * (the pick redraws every screen in the new language right after).
+ * from. Its own component, so that opening the dialog and picking draw the row and the dialog alone:
+ * the tap's frame shows the new caption and the dialog starting to fade (the choice is stored in the
+ * tap), and the switch that redraws every screen in the new language starts after that frame.
  */
 function LanguageRow() {
   const t = useText();
   const [caption, setCaption] = useState<string | null>(() => languageCaption(store.read('language_code')));
   const [open, setOpen] = useState(false);
-  const choose = async (code: LanguageCode) => {
+  const choose = (code: LanguageCode) => {
     setCaption(LANGUAGE_CAPTIONS[code]);
     setOpen(false);
-    await setLanguage(code);
+    // kept at once; the switch follows the frame that shows the pick
+    void store.write('language_code', code);
+    afterNextFrame(() => void setLanguage(code), 100);
   };
   return (
     <>
       <MenuRow label={caption ?? t('English')} onClick={() => setOpen(true)} testId="info-language" />
-      <IonAlert
+      <AlertDialog
         isOpen={open}
         header={t('Select Language')}
         cssClass="info-language-dialog"
         buttons={[
-          { text: LANGUAGE_CAPTIONS.en, handler: () => void choose('en') },
-          { text: LANGUAGE_CAPTIONS.un, handler: () => void choose('un') },
+          { text: LANGUAGE_CAPTIONS.en, handler: () => choose('en') },
+          { text: LANGUAGE_CAPTIONS.un, handler: () => choose('un') },
         ]}
         onDidDismiss={() => setOpen(false)}
       />
@@ -261,7 +266,7 @@ export default function InfoPage() {
           </IonFabButton>
         </IonFab>
 
-        <IonAlert
+        <AlertDialog
           isOpen={versionOpen}
           header={VERSION_TITLE}
           message={VERSION_TEXT}

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonAlert } from '@ionic/react';
 import { AllowController, SeatController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
 import { useText, text } from '../../core/i18n';
@@ -21,6 +20,7 @@ import { useSelection, type SelectionStore } from './seatplan/selectionStore';
 import { SeatHold, type PlanFailure } from './seatplan/seatHold';
 import { decodePictures } from './seatplan/pictures';
 import { takeEarlyPlan } from './seatplan/planRequest';
+import { AlertDialog } from '../../ui/AlertDialog';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import './seatplan/seatplan.css';
@@ -193,8 +193,6 @@ export default function SeatPlanPage() {
   useEffect(() => {
     if (!loading) focusScreen(pageRef.current);
   }, [loading]);
-  const alertMounted = useRef(false);
-  if (state.expired) alertMounted.current = true;
   const names = useMemo(
     () => ({
       seat: seatPlanText('seat'),
@@ -295,16 +293,13 @@ export default function SeatPlanPage() {
         onNext={onNext}
         t={t}
       />
-      {/* mounted from the first expiry on: an alert element would cost the opening of every plan */}
-      {alertMounted.current && (
-        <IonAlert
-          isOpen={state.expired}
-          header={EXPIRY_TITLE}
-          backdropDismiss={false}
-          buttons={[{ text: 'OK', role: 'cancel' }]}
-          onDidDismiss={() => hold.acknowledgeExpiry()}
-        />
-      )}
+      <AlertDialog
+        isOpen={state.expired}
+        header={EXPIRY_TITLE}
+        backdropDismiss={false}
+        buttons={[{ text: 'OK', role: 'cancel' }]}
+        onDidDismiss={() => hold.acknowledgeExpiry()}
+      />
     </div>
   );
 }
