@@ -20,6 +20,8 @@ export const inDays = (n: number) => {
 
 /** Picks a day in the open date sheet (moving on a month when it lies in the next). */
 export async function pickDay(page: Page, date: Date): Promise<void> {
+  // the sheet's month is drawn a moment after the tap that opens it
+  await expect(page.locator('.date-grid')).toBeVisible();
   const day = page.locator(
     `.date-grid .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
   );
