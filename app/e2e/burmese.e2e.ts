@@ -87,7 +87,7 @@ for (const screen of SCREENS) {
             (t) => (t.shadowRoot?.querySelector('.toast-wrapper') ?? t).getBoundingClientRect().bottom,
           ),
           page
-            .locator('ion-footer.pass-footer')
+            .locator('.page-footer.pass-footer')
             .filter({ visible: true })
             .evaluate((f) => f.getBoundingClientRect().top),
         ]);

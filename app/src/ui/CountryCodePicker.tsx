@@ -1,18 +1,9 @@
 import { useMemo, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonModal, IonSearchbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { countryList, DEFAULT_COUNTRY_CODE, flagEmoji, type CountryRow } from '../core/phone';
 import { Button } from './Button';
+import { PageHeader, Toolbar, ToolbarButtons } from './PageBar';
 
 export interface CountryCodePickerProps {
   /** Code of the country shown before the customer picks one. */
@@ -179,25 +170,28 @@ export default function CountryCodePicker({
             setMounted(false);
           }}
         >
-          <IonHeader>
-            <IonToolbar>
+          <PageHeader>
+            <Toolbar
+              end={
+                <ToolbarButtons>
+                  <Button
+                    icon={closeOutline}
+                    fill="clear"
+                    onClick={() => setOpen(false)}
+                    aria-label="Close"
+                    data-testid="country-close"
+                  />
+                </ToolbarButtons>
+              }
+            >
               <IonSearchbar
                 placeholder="Search"
                 value={search}
                 onIonInput={(e) => setSearch(e.detail.value ?? '')}
                 data-testid="country-search"
               />
-              <IonButtons slot="end">
-                <Button
-                  icon={closeOutline}
-                  fill="clear"
-                  onClick={() => setOpen(false)}
-                  aria-label="Close"
-                  data-testid="country-close"
-                />
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
+            </Toolbar>
+          </PageHeader>
           <IonContent>
             <IonList>
               {shownFavs.map((r, i) => line(r, `fav-${r.code}-${i}`))}

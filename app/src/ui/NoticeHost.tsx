@@ -5,7 +5,7 @@ import { useShownText } from './zawgyi/shown';
 import './notices.css';
 
 /** What a screen keeps at the bottom of the screen: its footer, the tab bar, the seat plan's bar. */
-const BOTTOM_BARS = 'ion-footer, .main-tab-bar, [data-bottom-bar]';
+const BOTTOM_BARS = '.page-footer, .main-tab-bar, [data-bottom-bar]';
 
 /**
  * The bar at the bottom of the screen on display, if there is one: the topmost of the bars that end

@@ -28,7 +28,6 @@ export function Spinner({
   className,
   style,
   label,
-  slot,
   'data-testid': testId,
 }: {
   name?: SpinnerShape;
@@ -36,8 +35,6 @@ export function Spinner({
   style?: CSSProperties;
   /** What a screen reader says for it. */
   label?: string;
-  /** Its place in an Ionic toolbar ("end", ...). */
-  slot?: string;
   'data-testid'?: string;
 }): ReactElement {
   return (
@@ -46,7 +43,6 @@ export function Spinner({
       role="progressbar"
       aria-label={label}
       style={style}
-      slot={slot}
       data-testid={testId}
     >
       {name === 'dots' ? DOTS : CRESCENT}

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useLanguage } from '../../core/i18n';
 import { back, push } from '../../nav';
 import { BackArrow } from '../../ui/BackArrow';
 import { message } from '../../ui/messages';
+import { PageHeader, Toolbar } from '../../ui/PageBar';
 import { textForm } from '../../booking/trip';
 import type { TicketDetailsInputs } from '../../booking/ticket';
 import { upcomingPasses, type KeptPass } from '../../booking/keptPasses';
@@ -33,12 +34,12 @@ export default function SavedTicketsPage() {
 
   return (
     <IonPage data-screen="SavedTicketsPage">
-      <IonHeader>
-        <IonToolbar className="saved-toolbar">
+      <PageHeader>
+        <Toolbar className="saved-toolbar">
           <BackArrow onBack={() => back()} className="saved-back" />
           <h1 className="saved-title">{message('savedTickets')}</h1>
-        </IonToolbar>
-      </IonHeader>
+        </Toolbar>
+      </PageHeader>
       <IonContent className="history-content">
         <div className="history-list" data-testid="saved-tickets-list">
           {passes.map((pass, i) => {

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { isSuccess, type Envelope } from '../../core/client/envelope';
 import { orderDetailFields } from '../../booking/orderDetail';
@@ -31,6 +22,7 @@ import type { WebViewwInputs } from '../../booking/paymentInputs';
 import { deepLinkOrderId, isIntentStart, isPaymentFinished } from '../../booking/pageRules';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
+import { PageHeader, Toolbar, ToolbarButtons, ToolbarTitle } from '../../ui/PageBar';
 import './payment.css';
 
 /** How long the ticket waits after a payment finished on the gateway's pages. */
@@ -187,22 +179,26 @@ export default function WebVieww() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="pay-toolbar">
-          <IonButtons slot="start">
-            <Button
-              icon={arrowBack}
-              fill="clear"
-              onClick={() => back()}
-              aria-label={message('back')}
-              data-testid="pay-back"
-            />
-          </IonButtons>
-          <IonTitle>Payment</IonTitle>
-          {showProgress && (
-            <Spinner slot="end" name="crescent" className="pay-progress" data-testid="pay-progress" />
-          )}
-        </IonToolbar>
+      <PageHeader>
+        <Toolbar
+          className="pay-toolbar"
+          start={
+            <ToolbarButtons>
+              <Button
+                icon={arrowBack}
+                fill="clear"
+                onClick={() => back()}
+                aria-label={message('back')}
+                data-testid="pay-back"
+              />
+            </ToolbarButtons>
+          }
+          end={
+            showProgress && <Spinner name="crescent" className="pay-progress" data-testid="pay-progress" />
+          }
+        >
+          <ToolbarTitle>Payment</ToolbarTitle>
+        </Toolbar>
         {unreadable && <BookingUnreadable onRetry={() => void showBooking(unreadable)} />}
         {retry && (
           <div className="pay-retry" role="alert" data-testid="pay-retry">
@@ -212,7 +208,7 @@ export default function WebVieww() {
             </Button>
           </div>
         )}
-      </IonHeader>
+      </PageHeader>
       <IonContent scrollY={false} aria-label={message('paymentPage')}>
         <div ref={host} className="pay-host" />
       </IonContent>

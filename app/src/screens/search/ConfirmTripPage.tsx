@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { MakeBookingController, OrderController } from '../../core/operations/controllers';
@@ -22,6 +22,7 @@ import appLogo from '../../assets/logo/app_logo.png';
 import { Icon } from '../../ui/Icon';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
+import { PageFooter } from '../../ui/PageBar';
 import './confirm/confirm.css';
 
 interface LegCardProps {
@@ -283,7 +284,7 @@ export default function ConfirmTripPage() {
           <ReceiptCard receipt={receipt} />
         </div>
       </IonContent>
-      <IonFooter className="ct-footer">
+      <PageFooter className="ct-footer">
         {unreadable && <BookingUnreadable />}
         <button
           type="button"
@@ -295,7 +296,7 @@ export default function ConfirmTripPage() {
         >
           {showProgress ? <Spinner name="crescent" data-testid="ct-progress" /> : t('CONTINUE')}
         </button>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }

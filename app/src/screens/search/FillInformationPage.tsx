@@ -1,5 +1,5 @@
 import { startTransition, useMemo, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useText } from '../../core/i18n';
 import { readNRC, type NRCState } from '../../core/setup';
@@ -33,6 +33,7 @@ import {
 } from './fillinfo/form';
 import appLogo from '../../assets/logo/app_logo.png';
 import { Button } from '../../ui/Button';
+import { PageFooter } from '../../ui/PageBar';
 import './fillinfo/fillinfo.css';
 
 /** A stored record that cannot be read counts as missing: the form then opens empty. */
@@ -343,7 +344,7 @@ export default function FillInformationPage() {
           </>
         )}
       </IonContent>
-      <IonFooter className="fi-footer">
+      <PageFooter className="fi-footer">
         <Button
           fill="outline"
           className="fi-book"
@@ -355,7 +356,7 @@ export default function FillInformationPage() {
         <Button className="fi-buy" data-testid="fi-buy" onClick={() => void makeBooking(false)}>
           {t('BUY')}
         </Button>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }

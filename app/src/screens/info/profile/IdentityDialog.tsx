@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonLabel, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonLabel, IonModal } from '@ionic/react';
+import { PageHeader, Toolbar, ToolbarTitle } from '../../../ui/PageBar';
 import { RadioGroup } from '../../../ui/RadioGroup';
 import { TextField } from '../../../ui/TextField';
 import { NRCState } from '../../../core/setup';
@@ -77,11 +78,11 @@ export default function IdentityDialog(props: IdentityDialogProps) {
       className="profile-identity-dialog"
       data-testid="identity-dialog"
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Select NRIC</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader>
+        <Toolbar>
+          <ToolbarTitle>Select NRIC</ToolbarTitle>
+        </Toolbar>
+      </PageHeader>
       <IonContent className="ion-padding profile-dialog-content">
         <div className="profile-caption" id="profile-idtype-caption">
           ID Type

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { toPng } from 'html-to-image';
 import { useLanguage, useText } from '../../../core/i18n';
@@ -21,6 +21,7 @@ import { BookingUnreadable } from '../../../booking/BookingUnreadable';
 import { isRoundTrip, PassCard } from './PassCard';
 import { dataUrlBytes, passFileName } from './passFile';
 import { Button } from '../../../ui/Button';
+import { PageFooter, PageHeader, Toolbar, ToolbarTitle } from '../../../ui/PageBar';
 import './ticket.css';
 
 /** A transparent pixel. */
@@ -118,22 +119,25 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
 
   return (
     <IonPage data-screen={paymentAllowed ? 'TicketDetailsPage' : 'TicketDetailsPage2'}>
-      <IonHeader>
-        <IonToolbar className="pass-toolbar">
-          <Button
-            icon={arrowBack}
-            slot="start"
-            fill="clear"
-            onClick={onBack}
-            aria-label={message('back')}
-            data-testid="ticket-back"
-          />
-          <IonTitle className="pass-title" role="heading" aria-level={1}>
+      <PageHeader>
+        <Toolbar
+          className="pass-toolbar"
+          start={
+            <Button
+              icon={arrowBack}
+              fill="clear"
+              onClick={onBack}
+              aria-label={message('back')}
+              data-testid="ticket-back"
+            />
+          }
+          end={<span className="pass-toolbar-spacer" />}
+        >
+          <ToolbarTitle className="pass-title" role="heading" aria-level={1}>
             {t('Ticket')}
-          </IonTitle>
-          <span slot="end" className="pass-toolbar-spacer" />
-        </IonToolbar>
-      </IonHeader>
+          </ToolbarTitle>
+        </Toolbar>
+      </PageHeader>
       <IonContent className="pass-content">
         {offline && (
           <div className="pass-offline" role="status" data-testid="ticket-offline">
@@ -146,7 +150,7 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
           <BookingUnreadable />
         )}
       </IonContent>
-      <IonFooter className="pass-footer" style={usable ? undefined : { display: 'none' }}>
+      <PageFooter className="pass-footer" style={usable ? undefined : { display: 'none' }}>
         {showPayment && (
           <Button
             expand="block"
@@ -170,7 +174,7 @@ export function TicketScreen({ onBack, paymentAllowed }: TicketScreenProps) {
         >
           {t('Save To Phone')}
         </Button>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }
