@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_BACK_PRIORITY, onBackButton } from '../nav';
 import { ALERT_LEAVE_MS, AlertDialog, type AlertDialogButton } from './AlertDialog';
+import { pressBack } from '../core/testing/backButton';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,19 +12,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-/** Raises the toolkit's back-button event and runs the handler of the highest priority, as it does. */
-function pressBack(): void {
-  const handlers: { priority: number; run: () => unknown }[] = [];
-  const ev = new CustomEvent('ionBackButton', {
-    detail: {
-      register: (priority: number, run: (next: () => void) => unknown) =>
-        handlers.push({ priority, run: () => run(() => undefined) }),
-    },
-  });
-  document.dispatchEvent(ev);
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
-}
 
 /** A screen with the control that opens the dialog, keeping its open state as the screens do. */
 function Screen({

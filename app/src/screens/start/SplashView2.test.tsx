@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { ScreenContext, setNavigator, type Navigator } from '../../nav';
 import { screens } from '../../nav/screens';
 import SplashView2 from './SplashView2';
+import { pressBack } from '../../core/testing/backButton';
 
 const path = screens.SplashView2.path;
 let moves: string[] = [];
@@ -24,19 +25,6 @@ afterEach(() => {
   cleanup();
   setNavigator(null);
 });
-
-/** Raises the toolkit's back-button event and runs the handler of the highest priority, as it does. */
-function pressBack(): void {
-  const handlers: { priority: number; run: () => unknown }[] = [];
-  const ev = new CustomEvent('ionBackButton', {
-    detail: {
-      register: (priority: number, run: (next: () => void) => unknown) =>
-        handlers.push({ priority, run: () => run(() => undefined) }),
-    },
-  });
-  document.dispatchEvent(ev);
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
-}
 
 describe('SplashView2', () => {
   it('shows the logo and "Redireting to ...", and back clears the stack to the main tabs', () => {
