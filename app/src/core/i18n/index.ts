@@ -75,9 +75,14 @@ export function text(key: string): string {
 
 /** Switch the language at run time (every watching screen redraws) and remember it. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
+  showLanguage(code);
+  await store.write('language_code', code);
+}
+
+/** Switches every screen to `code` (see `setLanguage`) without storing it: for a choice stored already. */
+export function showLanguage(code: LanguageCode): void {
   if (language.value !== code) language.set(code);
   markDocumentSoon();
-  await store.write('language_code', code);
 }
 
 const lookups: Record<LanguageCode, (key: string) => string> = {

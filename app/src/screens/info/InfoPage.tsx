@@ -3,7 +3,7 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonLoading, IonPage } from '
 import { chevronForward, headset, personCircle } from 'ionicons/icons';
 import { isSuccess } from '../../core/client/envelope';
 import { afterNextFrame } from '../../core/frames';
-import { setLanguage, useText, type LanguageCode } from '../../core/i18n';
+import { showLanguage, useText, type LanguageCode } from '../../core/i18n';
 import { useObservable } from '../../core/observable';
 import { AuthCodeController, UpdateProfileController } from '../../core/operations/controllers';
 import { registry } from '../../core/operations/registry';
@@ -113,7 +113,7 @@ function LanguageRow() {
     setOpen(false);
     // kept at once; the switch follows the frame that shows the pick
     void store.write('language_code', code);
-    afterNextFrame(() => void setLanguage(code), 100);
+    afterNextFrame(() => showLanguage(code), 100);
   };
   return (
     <>
