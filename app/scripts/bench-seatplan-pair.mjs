@@ -10,11 +10,8 @@
 // sends it and held back as over a phone network, and of a tap on a free seat -> the seat drawn
 // green (as `bench:seatplan` measures them), base / this. The machine's load moves the figures of
 // both sides alike, so their ratio holds from one run to the next where the figures do not.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildApp, median } from './buildServe.mjs';
+import { buildApp, buildCommit, git, median } from './buildServe.mjs';
 import {
   closePlan,
   findPlans,
@@ -31,30 +28,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const LATENCY = Number(process.env.BENCH_LATENCY ?? 300);
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
-const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** "base / this ms (this as a share of base)" of two samples' medians. */
 const pair = (a, b) => {
   const [x, y] = [median(a), median(b)];
   return `${x.toFixed(1)} / ${y.toFixed(1)} ms (x${(y / x).toFixed(2)})`;
 };
-
-const git = (...args) => execFileSync('git', ['-C', repoDir, ...args], { encoding: 'utf8' }).trim();
-
-/** Builds `rev` from a worktree of its own that borrows this tree's installed packages. */
-function buildCommit(rev, tmp, outDir) {
-  const tree = path.join(tmp, 'base');
-  git('worktree', 'add', '--detach', tree, rev);
-  try {
-    for (const dir of ['node_modules', path.join('app', 'node_modules')]) {
-      if (fs.existsSync(path.join(repoDir, dir)))
-        fs.symlinkSync(path.join(repoDir, dir), path.join(tree, dir));
-    }
-    buildApp(outDir, null, path.join(tree, 'app'));
-  } finally {
-    git('worktree', 'remove', '--force', tree);
-  }
-}
 
 runSeatPlanBench('bench-pair-', async ({ tmp, browser, serve }) => {
   const baseRev = git('rev-parse', '--short', BASE);

@@ -9,6 +9,9 @@
 //     (BENCH_RUNS, default 9; BENCH_CPU, default 4; BENCH_PAUSE ms before each tap, default 1000)
 //   BENCH_REPEAT=n: the history's pass and its way back, and the round of warm tabs, n times in each
 //     run (default 1), for more figures of those moves in one benchmark run
+//   BENCH_BASE=<commit>: the road of that commit's build too, in every run beside this tree's, and
+//     for each tap the medians of both side by side, for a change smaller than the spread of the
+//     figures from one benchmark run to the next (some 25 % on a busy machine)
 //   BENCH_TRACE='<a tap's name>' BENCH_RUNS=1 npm run -w app bench:taps
 //     also writes a browser trace and a CPU profile of that tap in the first measured run
 //     (bench-trace.json and bench-cpu.cpuprofile in the current folder, for the browser's devtools)
@@ -17,12 +20,12 @@
 // delay, the tap's work and the next frame; below 16 ms it reports nothing, counted as 16), tap ->
 // drawn (the frame in which what the tap opens is on screen, while it slides in too), tap -> usable
 // (the frame from which it takes a tap at its middle: Ionic lets none through while a page slides
-// in), and drawn after its input (after the last of the tap, the replies the screen waits for and
-// the code fetched for it); for a tab switch, a push and a back the ratios to the blank pages' same
-// move.
+// in), and drawn after its input (after the last of the tap, the replies the screen waits for, the
+// gateway's page in the payment frame among them, and the code fetched for it); for a tab switch, a
+// push and a back the ratios to the blank pages' same move.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp } from './buildServe.mjs';
+import { buildApp, buildCommit, git } from './buildServe.mjs';
 import { DEMO, runSeatPlanBench as runBench } from './seatplanBench.mjs';
 import { benchLibrary, measureTap, median, quantile } from './tapBench.mjs';
 
@@ -31,6 +34,7 @@ const CPU = Number(process.env.BENCH_CPU ?? 4);
 const PAUSE = Number(process.env.BENCH_PAUSE ?? 1000);
 const REPEAT = Number(process.env.BENCH_REPEAT ?? 1);
 const TRACE = process.env.BENCH_TRACE ?? null;
+const BASE = process.env.BENCH_BASE ?? null;
 let traced = false;
 
 const tid = (id) => `[data-testid="${id}"]`;
@@ -184,6 +188,7 @@ async function appRoad(browser, base, figures) {
     await tap('CONTINUE -> payment page', tid('ct-continue'), {
       ready: { sel: `${frame}#pay-card` },
       replies: ['make-booking-one-way', 'make-payment-one-way'],
+      frameReply: tid('payment-frame'),
       code: ['WebVieww'],
     });
     await tap('pay -> pass (after its 2 s wait)', `${frame}#pay-card`, {
@@ -297,24 +302,31 @@ runBench('bench-taps-', async ({ tmp, browser, serve }) => {
   ]) {
     buildApp(path.join(tmp, dir), root);
   }
-  const [app, blank, blankPush] = await Promise.all(
-    ['app', 'blank', 'blank-push'].map((d) => serve(path.join(tmp, d))),
+  if (BASE) buildCommit(BASE, tmp, path.join(tmp, 'base-app'));
+  const [app, blank, blankPush, baseApp] = await Promise.all(
+    ['app', 'blank', 'blank-push', ...(BASE ? ['base-app'] : [])].map((d) => serve(path.join(tmp, d))),
   );
   // one road and one set of blank moves unmeasured: the browser's and the stand-in's first time
   await appRoad(browser, app, null);
+  if (BASE) await appRoad(browser, baseApp, null);
   await blankMoves(browser, blank, blankPush, null);
   const ours = new Figures();
   const theirs = new Figures();
+  const based = new Figures();
   for (let r = 0, failed = 0; r < RUNS; r++) {
     // a run whose road breaks off (a tap lost on a busy machine) is run again, its figures dropped
     const runOurs = new Figures();
     const runTheirs = new Figures();
+    const runBased = new Figures();
     const turns = [
       () => appRoad(browser, app, runOurs),
       () => blankMoves(browser, blank, blankPush, runTheirs),
+      ...(BASE ? [() => appRoad(browser, baseApp, runBased)] : []),
     ];
+    // each run starts with another of them
+    const order = turns.map((_, i) => turns[(i + r) % turns.length]);
     try {
-      for (const turn of r % 2 ? turns.reverse() : turns) await turn();
+      for (const turn of order) await turn();
     } catch (e) {
       if (++failed > 3) throw e;
       console.log(`  run ${r + 1} broke off, run again: ${String(e).split('\n')[0]}`);
@@ -324,6 +336,7 @@ runBench('bench-taps-', async ({ tmp, browser, serve }) => {
     for (const [mine, all] of [
       [runOurs, ours],
       [runTheirs, theirs],
+      [runBased, based],
     ]) {
       for (const [name, f] of mine.byName) {
         f.nextFrame.forEach((_, i) =>
@@ -352,4 +365,27 @@ runBench('bench-taps-', async ({ tmp, browser, serve }) => {
   const line = (cells) => cells.map((c, i) => c.padEnd(width[i])).join('  ');
   console.log(line(head));
   for (const r of rows) console.log(line(r));
+  if (BASE) printPaired(based, ours);
 });
+
+/** For each tap, the medians of the base commit's road and of this tree's, side by side. */
+function printPaired(based, ours) {
+  console.log(
+    `\nThe same runs, ${git('rev-parse', '--short', BASE)} / this tree: medians, ms (this as a share of base).\n`,
+  );
+  const head = ['tap', 'next frame', 'drawn', 'drawn after input'];
+  const rows = [];
+  for (const [name, f] of ours.byName) {
+    const b = based.byName.get(name);
+    if (!b) continue;
+    const cell = (k) => {
+      const [x, y] = [b[k], f[k]].map((xs) => median(xs.filter((v) => !Number.isNaN(v))));
+      return `${x.toFixed(0)} / ${y.toFixed(0)} (x${(y / x).toFixed(2)})`;
+    };
+    rows.push([name, cell('nextFrame'), cell('drawn'), cell('afterInput')]);
+  }
+  const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => cells.map((c, i) => c.padEnd(width[i])).join('  ');
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}

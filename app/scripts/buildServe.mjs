@@ -1,6 +1,6 @@
 // What the size count and the benchmarks share: building the app with its Vite settings, starting a
 // throw-away stand-in, serving a build locally, and the median of a run's figures.
-import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -21,6 +21,24 @@ export function buildApp(outDir, root = null, dir = appDir) {
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/** Runs git in this checkout; resolves with its output, trimmed. */
+export const git = (...args) => execFileSync('git', ['-C', repoDir, ...args], { encoding: 'utf8' }).trim();
+
+/** Builds the app of the commit `rev` into `outDir`, from a worktree in `tmp` that borrows this tree's packages. */
+export function buildCommit(rev, tmp, outDir) {
+  const tree = path.join(tmp, 'base');
+  git('worktree', 'add', '--detach', tree, rev);
+  try {
+    for (const dir of ['node_modules', path.join('app', 'node_modules')]) {
+      if (fs.existsSync(path.join(repoDir, dir)))
+        fs.symlinkSync(path.join(repoDir, dir), path.join(tree, dir));
+    }
+    buildApp(outDir, null, path.join(tree, 'app'));
+  } finally {
+    git('worktree', 'remove', '--force', tree);
+  }
 }
 
 /** Starts a Node program; resolves with the child and the match of `ready` in its output. */

@@ -207,6 +207,19 @@ async function replyEnd(page, op) {
   return at.length ? Math.max(...at) - origin : null;
 }
 
+/** The end of the reply of the document now in the frame `sel`, on the page's clock; null if unread. */
+async function frameDocumentEnd(page, sel) {
+  const frame = await (await page.locator(sel).elementHandle())?.contentFrame();
+  if (!frame) return null;
+  const at = await frame
+    .evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      return nav && nav.responseEnd > 0 ? performance.timeOrigin + nav.responseEnd : null;
+    })
+    .catch(() => null);
+  return at === null ? null : at - (await page.evaluate(() => performance.timeOrigin));
+}
+
 /** The end of the last chunk of the screens named (`TicketView-<hash>.js`) fetched by the page, or -1. */
 function codeEnd(page, screens) {
   return page.evaluate(
@@ -231,7 +244,9 @@ async function clearTimings(page) {
  * no checks of the driver inside the measurement. `ready`: what must be there afterwards (`sel`, and
  * optionally `text`, a pattern its text must match, and `gone`, an element that must be gone). `replies`:
  * the operations whose replies the new screen waits for; `waitMs`: a wait of the app's own after them
- * (the pass after a web payment); `code`: the screens whose code it may wait for. Resolves, in ms from the pointer-down, with the next frame, the
+ * (the pass after a web payment); `frameReply`: a frame (its selector) whose document is a reply the
+ * screen waits for too (the gateway's page, after the form that posts to it); `code`: the screens whose
+ * code it may wait for. Resolves, in ms from the pointer-down, with the next frame, the
  * frame that draws `ready` (`drawn`, while it slides in too), the frame from which it takes a tap
  * (`usable`: a page that slides in takes none until it is in place), and `drawn` after the last of
  * the tap, the replies and the code fetched for it (`afterInput`).
@@ -239,7 +254,7 @@ async function clearTimings(page) {
 export async function measureTap(
   page,
   target,
-  { ready, replies = [], waitMs = 0, code = [], timeout = 30_000 },
+  { ready, replies = [], waitMs = 0, frameReply = null, code = [], timeout = 30_000 },
 ) {
   const inFrame = target.includes(' |> ');
   await clearTimings(page);
@@ -276,6 +291,10 @@ export async function measureTap(
   for (const op of replies) {
     const end = await replyEnd(page, op);
     if (end !== null) input = Math.max(input, end + waitMs);
+  }
+  if (frameReply) {
+    const end = await frameDocumentEnd(page, frameReply);
+    if (end !== null) input = Math.max(input, end);
   }
   const codeAt = await codeEnd(page, code);
   if (codeAt > input) input = codeAt;
