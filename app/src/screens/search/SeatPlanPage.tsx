@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AllowController, SeatController } from '../../core/operations/controllers';
 import { logout, store } from '../../core/store';
 import { useText, text } from '../../core/i18n';
-import { afterNextFrame } from '../../core/frames';
+import { afterNextFrame, whenIdle } from '../../core/frames';
 import { useObservable } from '../../core/observable';
 import { back, focusScreen, push, useBackButton, useScreenInputs } from '../../nav';
 import { showToast } from '../../ui/toast';
@@ -18,7 +18,7 @@ import { formatTimeLeft } from './seatplan/holdTimer';
 import { seatPlanText } from './seatplan/texts';
 import { useSelection, type SelectionStore } from './seatplan/selectionStore';
 import { SeatHold, type PlanFailure } from './seatplan/seatHold';
-import { decodePictures } from './seatplan/pictures';
+import { backArrow, holdClock, warmPictures } from './seatplan/pictures';
 import { takeEarlyPlan } from './seatplan/planRequest';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { Button } from '../../ui/Button';
@@ -28,6 +28,16 @@ import './seatplan/seatplan.css';
 /** The texts of the expiry dialog, shown as they stand. */
 const EXPIRY_TITLE = 'Exceed waiting time. Please reselect the seat.';
 const LIMIT_TOAST = 'please remove old selected seat';
+
+/** The page's drawn pictures, for its style rules (`var(--sp-arrow)`), by the addresses made ready. */
+const pagePictures = {
+  '--sp-arrow': `url("${backArrow}")`,
+  '--sp-clock': `url("${holdClock}")`,
+} as CSSProperties;
+
+// The page's code is loaded while the passenger is still on the bus list: its pictures are made
+// ready then, in idle moments, instead of in the frames that open the page.
+if (typeof window !== 'undefined') whenIdle(() => warmPictures(window.innerWidth));
 
 /** What the failure box says, and whether a retry may help. */
 function failureText(f: PlanFailure): { message: string; retry: boolean } {
@@ -164,7 +174,7 @@ export default function SeatPlanPage() {
 
   useEffect(() => {
     void hold.fetchSeatingPlan();
-    decodePictures();
+    warmPictures(window.innerWidth, true);
     return () => hold.close();
   }, [hold]);
 
@@ -216,7 +226,7 @@ export default function SeatPlanPage() {
   const shownFailure = failure ? failureText(failure) : null;
 
   return (
-    <div className="ion-page sp-page" ref={pageRef}>
+    <div className="ion-page sp-page" ref={pageRef} style={pagePictures}>
       <div className="sp-content">
         {loading && (
           <div className="sp-loading" data-plan-loading>

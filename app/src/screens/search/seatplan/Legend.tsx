@@ -1,8 +1,8 @@
 import { memo, type CSSProperties } from 'react';
-import { person } from 'ionicons/icons';
+import { legendPerson } from './pictures';
 
 /** The person of the circles, a masked picture: cheaper to draw than an icon element. */
-const personMask = { '--sp-person': `url("${person}")` } as CSSProperties;
+const personMask = { '--sp-person': `url("${legendPerson}")` } as CSSProperties;
 
 interface LegendProps {
   screenWidth: number;

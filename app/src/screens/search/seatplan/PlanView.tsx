@@ -2,8 +2,8 @@ import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseE
 import { seatsOf, type Layout, type SeatSizes } from './layout';
 import type { PlanRecord } from './planRecord';
 import { seatLook, type SeatLook } from './seatState';
-import { markSelected, planMarkup, seatBackPicture, type SeatNames } from './planMarkup';
-import { installSeatPictures } from './pictures';
+import { markSelected, planMarkup, type SeatNames } from './planMarkup';
+import { installSeatPictures, seatBackPicture } from './pictures';
 import type { SelectionStore } from './selectionStore';
 
 export interface PlanViewProps {
@@ -104,7 +104,7 @@ export const PlanView = memo(function PlanView({
     '--sh': `${sizes.height}px`,
     '--sm': `${sizes.padding}px`,
     '--sd': `${sizes.driver}px`,
-    '--sp-seat-back': seatBackPicture(sizes),
+    '--sp-seat-back': `url("${seatBackPicture(sizes)}")`,
   } as CSSProperties;
 
   return (

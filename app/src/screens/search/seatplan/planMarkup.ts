@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../../core/html';
-import type { Layout, LayoutNode, SeatSizes } from './layout';
+import type { Layout, LayoutNode } from './layout';
 import type { SeatLook } from './seatState';
 import { driverPicture } from './pictures';
 import { reportSeatDrawn } from './renderProbe';
@@ -104,31 +104,6 @@ function seat(
     ` data-icon="${look.icon}" role="img" aria-label="${escapeHtml(`${names.seat} ${look.label}, ${state}`)}">`,
     `<span class="sp-label">${label}</span><span class="sp-pic sp-pic-${look.icon}${small}"></span></div>`,
   );
-}
-
-/**
- * The back of a free seat, drawn inside its outline: a "U" open at the top, set in from the seat's
- * sides and bottom by a sixth of the seat's width and 5 px, less the seat's margin. Drawn as the seat
- * element's background picture (for the seat's size on this screen) instead of an element of its
- * own: one picture for every free seat, whatever its colour, and a third fewer elements in the plan.
- */
-export function seatBackPicture(sizes: SeatSizes): string {
-  // The picture covers the seat inside its 1 px outline.
-  const w = Math.max(0, sizes.width - 2);
-  const h = Math.max(0, sizes.height - 2);
-  const inset = Math.max(0, sizes.width / 6 + 5 - sizes.padding);
-  const r = 2.5;
-  const left = inset + 0.5;
-  const right = w - inset - 0.5;
-  const bottom = h - inset - 0.5;
-  const n = (v: number) => (Number.isFinite(v) ? Math.round(v * 100) / 100 : 0);
-  const path =
-    `M${n(left)} 0V${n(bottom - r)}A${r} ${r} 0 0 0 ${n(left + r)} ${n(bottom)}` +
-    `H${n(right - r)}A${r} ${r} 0 0 0 ${n(right)} ${n(bottom - r)}V0`;
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${n(w)}" height="${n(h)}" viewBox="0 0 ${n(w)} ${n(h)}">` +
-    `<path d="${path}" fill="none" stroke="#000"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 /** Draws a free seat's element selected or free (its colour, its state and its name). */
