@@ -19,7 +19,7 @@ import { seatPlanText } from './seatplan/texts';
 import { useSelection, type SelectionStore } from './seatplan/selectionStore';
 import { SeatHold, type PlanFailure } from './seatplan/seatHold';
 import { backArrow, holdClock, warmPictures } from './seatplan/pictures';
-import { takeEarlyPlan } from './seatplan/planRequest';
+import { arrivedEarlyPlan, planRequestFields, takeEarlyPlan } from './seatplan/planRequest';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
@@ -149,7 +149,7 @@ export default function SeatPlanPage() {
   const [hold] = useState(() => {
     const seats = new SeatController();
     const allow = new AllowController();
-    return new SeatHold(inputs, {
+    const hold = new SeatHold(inputs, {
       services: {
         // the first plan's request went out with the tap on the trip
         seatingPlann: (f) => takeEarlyPlan(f) ?? seats.seatingPlann(f),
@@ -169,14 +169,22 @@ export default function SeatPlanPage() {
       customerId: () => store.read('customerID') ?? '',
       afterPaint: () => new Promise((resolve) => afterNextFrame(() => resolve())),
     });
+    // On a fast network the plan is in before the page is drawn: the page's first frame draws it.
+    const arrived = inputs && arrivedEarlyPlan(planRequestFields(inputs, false));
+    if (arrived) hold.showArrivedPlan(arrived);
+    return hold;
   });
   const state = useObservable(hold.state);
 
   useEffect(() => {
-    void hold.fetchSeatingPlan();
+    // a reply drawn already is taken: no later plan request of the page (a retry, a fresh plan after
+    // an expiry) finds it
+    if (hold.state.value.plan && inputs) takeEarlyPlan(planRequestFields(inputs, false));
+    hold.open();
     warmPictures(window.innerWidth, true);
     return () => hold.close();
-  }, [hold]);
+    // the screen's inputs stay those it was opened with
+  }, [hold, inputs]);
 
   /** The selection rule. Stable, so seat tiles do not redraw for it; the tapped seat is drawn first. */
   const onSeatTap = useCallback(

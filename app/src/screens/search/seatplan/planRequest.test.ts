@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../core/client/post';
-import { planRequestFields, sendPlanEarly, takeEarlyPlan } from './planRequest';
+import { arrivedEarlyPlan, planRequestFields, sendPlanEarly, takeEarlyPlan } from './planRequest';
 import type { SeatPlanInputs } from './inputs';
 
 const inputs = (over: Partial<SeatPlanInputs> = {}): SeatPlanInputs => ({
@@ -27,12 +27,26 @@ describe('plan request sent with the tap on a trip', () => {
     expect(takeEarlyPlan(fields)).toBeNull();
   });
 
+  it('its reply is shown to the page once it is in, and stays for the page to take', async () => {
+    let answer: (r: Reply) => void = () => {};
+    const fields = planRequestFields(inputs(), false);
+    sendPlanEarly(fields, () => new Promise((resolve) => (answer = resolve)));
+    expect(arrivedEarlyPlan(fields)).toBeNull();
+    answer(reply);
+    await Promise.resolve();
+    expect(arrivedEarlyPlan(fields)).toBe(reply);
+    expect(arrivedEarlyPlan(planRequestFields(inputs(), true))).toBeNull();
+    expect(await takeEarlyPlan(fields)).toBe(reply);
+    expect(arrivedEarlyPlan(fields)).toBeNull();
+  });
+
   it('is not handed over once it is old, nor after another trip was tapped', () => {
     vi.useFakeTimers();
     const fields = planRequestFields(inputs(), false);
     try {
       sendPlanEarly(fields, () => Promise.resolve(reply));
       vi.advanceTimersByTime(10_001);
+      expect(arrivedEarlyPlan(fields)).toBeNull();
       expect(takeEarlyPlan(fields)).toBeNull();
     } finally {
       vi.useRealTimers();

@@ -21,6 +21,8 @@ interface EarlyRequest {
   key: string;
   reply: Promise<Reply>;
   sentAt: number;
+  /** Its reply, once it has come in. */
+  arrived?: Reply;
 }
 
 let early: EarlyRequest | null = null;
@@ -30,9 +32,25 @@ const keyOf = (fields: Fields): string => JSON.stringify(fields);
 /** Sends the plan request of a trip the passenger tapped, for its page to take. */
 export function sendPlanEarly(fields: Fields, send: (fields: Fields) => Promise<Reply>): void {
   const reply = send(fields);
+  const e: EarlyRequest = { key: keyOf(fields), reply, sentAt: Date.now() };
   // handled by the page that takes it; a request nobody takes fails silently
-  reply.catch(() => undefined);
-  early = { key: keyOf(fields), reply, sentAt: Date.now() };
+  reply.then(
+    (r) => (e.arrived = r),
+    () => undefined,
+  );
+  early = e;
+}
+
+const fresh = (e: EarlyRequest | null, fields: Fields): e is EarlyRequest =>
+  !!e && e.key === keyOf(fields) && Date.now() - e.sentAt <= EARLY_KEEP_MS;
+
+/**
+ * The reply of the early request for exactly these fields when it has come in already (before the
+ * page was drawn: a fast network), for the page to draw the plan in its first frame. It stays to be
+ * taken (`takeEarlyPlan`).
+ */
+export function arrivedEarlyPlan(fields: Fields): Reply | null {
+  return fresh(early, fields) ? (early.arrived ?? null) : null;
 }
 
 /** The early request for exactly these fields, handed over once; null when there is none. */
@@ -40,5 +58,5 @@ export function takeEarlyPlan(fields: Fields): Promise<Reply> | null {
   const e = early;
   if (!e || e.key !== keyOf(fields)) return null;
   early = null;
-  return Date.now() - e.sentAt <= EARLY_KEEP_MS ? e.reply : null;
+  return fresh(e, fields) ? e.reply : null;
 }

@@ -174,6 +174,34 @@ describe('plan request', () => {
     for (let i = 1; i < states.length; i++) expect(states[i]).not.toEqual(states[i - 1]);
   });
 
+  it('a plan already in is drawn at once, its hold timer started on display; any other reply is left to the loading', async () => {
+    const { svc, hold } = setUp();
+    expect(hold.showArrivedPlan({ status: 200, json: planReply('T1', 'B1') })).toBe(true);
+    expect(hold.state.value).toMatchObject({ loading: false, failure: null, returnPlan: false });
+    expect(hold.state.value.plan?.tripid).toBe('T1');
+    // nothing runs while the screen renders: the timer starts when it is on display
+    expect(hold.state.value.holdEndsAt).toBeNull();
+    hold.open();
+    expect(hold.state.value.holdEndsAt).not.toBeNull();
+    // once a plan is there, a second one is not taken, and nothing was asked of the service
+    expect(hold.showArrivedPlan({ status: 200, json: planReply('T1', 'B1') })).toBe(false);
+    expect(svc.calls).toHaveLength(0);
+
+    for (const json of [
+      { success: 0, error: 1, error_msg: 'Access Denied : Token mismatch' },
+      { success: 1, route: [{ tripid: 'T1', busid: 'B1', seating_plan: 'VantorEconomy40' }] },
+      { success: 1, route: [] },
+    ]) {
+      const other = setUp();
+      expect(other.hold.showArrivedPlan({ status: 200, json })).toBe(false);
+      expect(other.hold.state.value).toMatchObject({ loading: true, plan: null, holdEndsAt: null });
+      expect(other.seen).toMatchObject({ signedOut: 0, refused: [] });
+      other.hold.open();
+      await settle();
+      expect(other.svc.of('seatingPlann')).toHaveLength(1);
+    }
+  });
+
   it('a rejected token signs out; another refusal with "error" 1 is shown and offers a retry', async () => {
     const { svc, hold, seen } = setUp();
     svc.auto('seatingPlann', { success: 0, error: 1, error_msg: 'Access Denied : Token mismatch' });

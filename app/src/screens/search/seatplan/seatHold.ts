@@ -151,6 +151,33 @@ export class SeatHold {
 
   // ---- plan loading ------------------------------------------------------------------------
 
+  private showPlan(plan: PlanRecord, isReturn: boolean): void {
+    this.plan = plan;
+    this.queues.clear();
+    this.update({ loading: false, plan, returnPlan: isReturn });
+  }
+
+  /**
+   * Draws the depart plan from its reply already in (the request that went out with the tap on the
+   * trip), before the screen is first drawn: nothing starts and nothing is sent, so the screen may do
+   * it while it renders. Only a plan that can be laid out is taken: for any other reply nothing changes
+   * (false), and `open` loads the plan, with its refusal or failure shown as usual.
+   */
+  showArrivedPlan(reply: Reply): boolean {
+    if (!this.inputs || this.returnPlan || this.plan || this.closed || !isSuccess(reply.json)) return false;
+    const read = readPlan(reply.json);
+    if (!read.ok) return false;
+    ++this.epoch;
+    this.showPlan(read.plan, false);
+    return true;
+  }
+
+  /** The screen is on display: the hold timer of a plan drawn already starts, or the plan is loaded. */
+  open(): void {
+    if (this.plan) this.startTimer();
+    else void this.fetchSeatingPlan();
+  }
+
   /** Loads the plan of the trip on screen (the return trip once the return plan is on). */
   async fetchSeatingPlan(): Promise<void> {
     const inp = this.inputs;
@@ -180,9 +207,7 @@ export class SeatHold {
       }
       // One timer covers both plans of a round trip: the return plan does not start one.
       if (!(inp.roundTrip && isReturn)) this.startTimer();
-      this.plan = read.plan;
-      this.queues.clear();
-      this.update({ loading: false, plan: read.plan, returnPlan: isReturn });
+      this.showPlan(read.plan, isReturn);
       return;
     }
     if (json.error === 1 && isTokenMismatch(json)) {
