@@ -35,8 +35,8 @@ const pagePictures = {
   '--sp-clock': `url("${holdClock}")`,
 } as CSSProperties;
 
-// The page's code is loaded while the passenger is still on the bus list: its pictures are made
-// ready then, in idle moments, instead of in the frames that open the page.
+// The page's code is loaded while the passenger is still on the search form or the bus list: its
+// pictures are made ready then, in idle moments, instead of in the frames that open the page.
 if (typeof window !== 'undefined') whenIdle(() => warmPictures(window.innerWidth));
 
 /** What the failure box says, and whether a retry may help. */
