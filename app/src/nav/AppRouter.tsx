@@ -34,11 +34,12 @@ import {
   setNavigator,
   displayChanged,
   waitingForCode,
+  drawingMove,
   type Navigator,
 } from './index';
 import { coveredWhole, LayerStack, type Layer } from './layers';
 import { afterNextFrame } from '../core/frames';
-import { Observable, useObservable } from '../core/observable';
+import { useObservable } from '../core/observable';
 import { exitApp, isNative, takeOverHardwareBackButton } from '../platform/appShell';
 import { focusScreen, followScreenFocus } from './screenFocus';
 // the turning ring of the loading page and of the screens' waits
@@ -345,12 +346,6 @@ function ScreenLayer({ layer, onDisplay, drawn }: { layer: Layer; onDisplay: boo
     </div>
   );
 }
-
-/**
- * The screen a move opens (a pushed screen, a cleared stack's new screens) is being drawn, while the
- * screen before it stays on display; false again once it is in the page.
- */
-const drawingMove = new Observable<boolean>(false);
 
 /**
  * Progress while a move waits for its screen's code or its screen is drawn: nothing at first, then

@@ -2,7 +2,16 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenCode } from './components';
-import { back, clearAndOpen, push, setNavigator, waitingForCode, type Navigator } from './index';
+import {
+  afterMoveDrawn,
+  back,
+  clearAndOpen,
+  drawingMove,
+  push,
+  setNavigator,
+  waitingForCode,
+  type Navigator,
+} from './index';
 
 afterEach(() => {
   cleanup();
@@ -121,5 +130,52 @@ describe('the code of a screen', () => {
     });
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what goes with a move, after the move is drawn', () => {
+  it('waits while the move is drawn, runs once after the frame that shows it, or at the latest after a while', () => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    const frame = () => {
+      for (const fn of frames.splice(0)) fn();
+      vi.advanceTimersByTime(0);
+    };
+    try {
+      const ran: string[] = [];
+      drawingMove.set(true);
+      afterMoveDrawn(() => ran.push('notice'));
+      frame();
+      expect(ran).toEqual([]);
+      drawingMove.set(false);
+      expect(ran).toEqual([]);
+      frame();
+      expect(ran).toEqual(['notice']);
+      // a later move does not run it again
+      drawingMove.set(true);
+      drawingMove.set(false);
+      frame();
+      vi.advanceTimersByTime(5000);
+      expect(ran).toEqual(['notice']);
+
+      // a move that never draws holds it back for a while only
+      drawingMove.set(true);
+      afterMoveDrawn(() => ran.push('late'));
+      vi.advanceTimersByTime(1000);
+      expect(ran).toEqual(['notice']);
+      vi.advanceTimersByTime(1000);
+      expect(ran).toEqual(['notice', 'late']);
+
+      // no move under way: after the next frame
+      drawingMove.set(false);
+      afterMoveDrawn(() => ran.push('now'));
+      frame();
+      expect(ran).toEqual(['notice', 'late', 'now']);
+    } finally {
+      drawingMove.set(false);
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

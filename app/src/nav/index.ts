@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { afterNextFrame } from '../core/frames';
 import { Observable } from '../core/observable';
 import { screens, type ScreenName } from './screens';
 
@@ -72,6 +73,36 @@ export function addressOf(name: ScreenName): string {
  * replaced by an empty page); true meanwhile. The router shell shows progress after 150 ms.
  */
 export const waitingForCode = new Observable<boolean>(false);
+
+/**
+ * The screen a move opens (a pushed screen, a cleared stack's new screens) is being drawn, while the
+ * screen before it stays on display; false again once it is in the page.
+ */
+export const drawingMove = new Observable<boolean>(false);
+
+const MOVE_DRAWN_AT_MOST_MS = 1500;
+
+/**
+ * Runs `fn` after the frame that draws the screen of the move under way (the main tab screen after a
+ * sign-in, say), or after the next frame when no move is being drawn: for what goes with a move
+ * (its success notice) and need not be drawn before the screen it opens.
+ */
+export function afterMoveDrawn(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(late);
+    fn();
+  };
+  const stop = drawingMove.subscribe((drawing) => {
+    if (!drawing) afterNextFrame(once);
+  });
+  // a move that never draws (given way to another) holds it back no longer than this
+  const late = setTimeout(once, MOVE_DRAWN_AT_MOST_MS);
+  if (!drawingMove.value) afterNextFrame(once);
+}
 
 /** The number of the last move asked for: a move still waiting for its code gives way to a later one. */
 let asked = 0;

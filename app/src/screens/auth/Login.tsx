@@ -7,7 +7,7 @@ import { DEFAULT_DIAL_PREFIX, fullPhoneNumber } from '../../core/phone';
 import { store, StoreKeys } from '../../core/store';
 import { SetupModel, setupOfReply } from '../../core/setup';
 import { useText } from '../../core/i18n';
-import { clearAndOpen, push } from '../../nav';
+import { afterMoveDrawn, clearAndOpen, push } from '../../nav';
 import { launchUrl } from '../../platform/launcher';
 import { CustomSnackBars } from '../../ui/CustomSnackBars';
 import { successText } from '../../ui/ErrorBanner';
@@ -111,13 +111,15 @@ export default function Login() {
         return;
       }
       const { user, profile } = result.signedIn;
+      // the screen the sign-in opens is drawn first, its notice after it
       if (profile.name === null) {
-        new CustomSnackBars().snackBarSuccess('Please update your profile!!');
         const inputs: ProfileEditInputs = { firstTime: true, customerId: user.customer_id ?? '' };
         push('ProfileEdit', inputs);
+        afterMoveDrawn(() => new CustomSnackBars().snackBarSuccess('Please update your profile!!'));
       } else {
         clearAndOpen('MainScreens');
-        new CustomSnackBars().snackBarSuccess(successText(result.reply['msg']));
+        const done = successText(result.reply['msg']);
+        afterMoveDrawn(() => new CustomSnackBars().snackBarSuccess(done));
       }
     } catch (error) {
       setLoading(false);
